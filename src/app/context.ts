@@ -1,0 +1,52 @@
+// The app's single set of services, built once at boot from the platform and the settings and
+// handed to each screen's controller.
+
+import type { Platform } from '../platform/platform';
+import { AuthService } from '../services/AuthService';
+import { Analytics } from '../services/analytics';
+import { DeviceBrightness } from '../services/DeviceBrightness';
+import { InitialLaunchPopup } from '../services/InitialLaunchPopup';
+import { NetworkService } from '../services/NetworkService';
+import { ServerClient } from '../services/serverClient';
+import { UserService } from '../services/UserService';
+import { AbstractCtrl } from './AbstractCtrl';
+import { AutoSignIn } from './autoSignIn';
+import { Navigator } from './navigator';
+import { Popups } from './popups';
+import type { Settings } from './settings';
+
+export function createContext(platform: Platform, settings: Settings) {
+  const client = new ServerClient(platform.http, settings, platform.store);
+  const auth = new AuthService(client);
+  const users = new UserService(client);
+  const networks = new NetworkService(client);
+  const analytics = new Analytics(platform.analytics);
+  const navigator = new Navigator(platform.address);
+  const popups = new Popups();
+  const shell = new AbstractCtrl(navigator, analytics, platform.connectivity, platform.keyboard);
+  const autoSignIn = new AutoSignIn(
+    auth,
+    users,
+    platform.store,
+    platform.connectivity,
+    platform.notifier,
+    navigator,
+  );
+  return {
+    platform,
+    settings,
+    client,
+    auth,
+    users,
+    networks,
+    analytics,
+    navigator,
+    popups,
+    shell,
+    autoSignIn,
+    launchPopup: new InitialLaunchPopup(platform.store),
+    brightness: new DeviceBrightness(),
+  };
+}
+
+export type AppContext = ReturnType<typeof createContext>;

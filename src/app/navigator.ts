@@ -1,0 +1,115 @@
+// The navigator: which screen shows, the history behind it, back, and the address. Every visit
+// builds the screen's controller anew; opening the screen already shown changes nothing.
+
+import type { AddressBar } from '../platform/platform';
+import { addressOf, type Params, resolveAddress, routeOf, type StateName } from './screenTable';
+
+export interface ScreenController {
+  enter?(): void;
+  leave?(): void;
+}
+
+export interface Visit {
+  readonly state: StateName;
+  readonly params: Params;
+  /** Unique to this visit: the view is rendered under it. */
+  readonly key: number;
+  readonly controller: object | undefined;
+}
+
+/** Builds a screen's controller; it may have `enter` and `leave` (see ScreenController). */
+export type ControllerFactory = (state: StateName, params: Params) => object | undefined;
+
+function sameParams(a: Params, b: Params): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys) if (a[k] !== b[k]) return false;
+  return true;
+}
+
+export class Navigator {
+  private history: Array<{ state: StateName; params: Params }> = [];
+  private visit: Visit | undefined;
+  private nextKey = 1;
+  private listeners = new Set<(visit: Visit, previous: Visit | undefined) => void>();
+  private backBlocks = 0;
+  private factory: ControllerFactory = () => undefined;
+
+  constructor(private readonly address: AddressBar) {
+    address.onAddress((a) => this.openAddress(a));
+    address.onBackKey(() => {
+      if (this.backBlocks === 0) this.back();
+    });
+  }
+
+  /** Set once at boot, when the screens' controllers can be built. */
+  setFactory(factory: ControllerFactory): void {
+    this.factory = factory;
+  }
+
+  get current(): Visit | undefined {
+    return this.visit;
+  }
+
+  /** How many screens the back button can return through. */
+  get depth(): number {
+    return this.history.length;
+  }
+
+  subscribe(listener: (visit: Visit, previous: Visit | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  go(state: StateName, params: Params = {}): void {
+    const current = this.visit;
+    if (current && current.state === state && sameParams(current.params, params)) return;
+    if (!routeOf(state)) return;
+    this.history.push({ state, params });
+    this.show(state, params);
+  }
+
+  /** Opens the screen an address names; an address that matches none leads nowhere. */
+  openAddress(address: string): boolean {
+    const target = resolveAddress(address);
+    if (!target) {
+      if (this.visit) this.address.show(addressOf(this.visit.state, this.visit.params));
+      return false;
+    }
+    this.go(target.state, target.params);
+    return true;
+  }
+
+  back(): void {
+    if (this.history.length < 2) return;
+    this.history.pop();
+    const previous = this.history[this.history.length - 1];
+    if (previous) this.show(previous.state, previous.params);
+  }
+
+  /** No back step leads from the current screen to an earlier one. */
+  clearHistory(): void {
+    this.history = this.history.slice(-1);
+  }
+
+  /** Makes the device back key do nothing until the returned function is called. */
+  blockBackKey(): () => void {
+    this.backBlocks++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backBlocks--;
+    };
+  }
+
+  private show(state: StateName, params: Params): void {
+    const previous = this.visit;
+    const controller = this.factory(state, params);
+    const visit: Visit = { state, params, key: this.nextKey++, controller };
+    this.visit = visit;
+    this.address.show(addressOf(state, params));
+    (previous?.controller as ScreenController | undefined)?.leave?.();
+    for (const l of [...this.listeners]) l(visit, previous);
+    (controller as ScreenController | undefined)?.enter?.();
+  }
+}

@@ -1,0 +1,60 @@
+// In-app popups drawn over the current screen: a title, a text and one or two buttons.
+
+import { Observable } from './store';
+
+export type ButtonStyle = 'main' | 'positive' | 'default';
+
+export interface PopupButton {
+  readonly text: string;
+  readonly style: ButtonStyle;
+  readonly bold?: boolean;
+}
+
+export interface Popup {
+  readonly id: number;
+  readonly title: string;
+  readonly text: string;
+  readonly buttons: readonly PopupButton[];
+  /** Index of the button tapped; the popup closes. */
+  readonly choose: (index: number) => void;
+}
+
+export interface PopupState {
+  readonly open: readonly Popup[];
+}
+
+export class Popups extends Observable<PopupState> {
+  private nextId = 1;
+
+  constructor() {
+    super({ open: [] });
+  }
+
+  private show(title: string, text: string, buttons: readonly PopupButton[]): Promise<number> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const popup: Popup = {
+        id,
+        title,
+        text,
+        buttons,
+        choose: (index) => {
+          if (!this.state.open.some((p) => p.id === id)) return;
+          this.update({ open: this.state.open.filter((p) => p.id !== id) });
+          resolve(index);
+        },
+      };
+      this.update({ open: [...this.state.open, popup] });
+    });
+  }
+
+  /** One OK-style button. */
+  async alert(title: string, text: string, button: PopupButton): Promise<void> {
+    await this.show(title, text, [button]);
+  }
+
+  /** Resolves true for the confirm button, false for the cancel button. */
+  async confirm(title: string, text: string, cancel: PopupButton, ok: PopupButton): Promise<boolean> {
+    return (await this.show(title, text, [cancel, ok])) === 1;
+  }
+}

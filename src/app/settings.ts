@@ -1,0 +1,103 @@
+// The app's fixed settings: chosen when the app is built, read from Vite's build-time variables.
+// The defaults point at the reference server on the origin the app is served from.
+
+export interface LocalStorageKeys {
+  /** key of the stored guides */
+  readonly guide: 'guides';
+  /** name of the app folder for downloaded files */
+  readonly app: 'Mervalis';
+  /** key of the licence agreement marker */
+  readonly launch: 'launch';
+}
+
+export interface Settings {
+  readonly API_URL: string;
+  readonly PDF_URL: string;
+  readonly LOCAL_STORAGE_KEYS: LocalStorageKeys;
+  readonly MIXPANEL_TOKEN: string;
+  readonly MIXPANEL_API_HOST: string;
+  readonly GA_COLLECT_URL: string;
+  readonly PUSH_SENDER_ID: string;
+  readonly REGISTRATION_TOKEN_TEXT: string;
+  readonly SUPPORT_EMAIL: string;
+  readonly TERMS_URL: string;
+  readonly GUIDE_REVEAL_MS: number;
+}
+
+/** The build variables that settings are read from; every one is optional. */
+export interface BuildVariables {
+  readonly VITE_API_URL?: string;
+  readonly VITE_PDF_URL?: string;
+  readonly VITE_MIXPANEL_TOKEN?: string;
+  readonly VITE_MIXPANEL_API_HOST?: string;
+  readonly VITE_GA_COLLECT_URL?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
+  readonly VITE_REGISTRATION_TOKEN_TEXT?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_GUIDE_REVEAL_MS?: string;
+}
+
+export const LOCAL_STORAGE_KEYS: LocalStorageKeys = Object.freeze({
+  guide: 'guides',
+  app: 'Mervalis',
+  launch: 'launch',
+});
+
+const DEFAULTS = {
+  MIXPANEL_TOKEN: '0123456789abcdef0123456789abcdef',
+  PUSH_SENDER_ID: '000000000000',
+  REGISTRATION_TOKEN_TEXT: 'MervalisDemo',
+  SUPPORT_EMAIL: 'support@mervalis.example',
+  TERMS_URL: 'https://mervalis.example/terms',
+  GUIDE_REVEAL_MS: 5000,
+};
+
+function pick(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function requireForm(name: string, value: string, pattern: RegExp): string {
+  if (!pattern.test(value)) throw new Error(`Build setting ${name} has the wrong form`);
+  return value;
+}
+
+/**
+ * Builds the settings from the build variables. `origin` is the scheme and host the app is
+ * served from ("https://host"), used where a variable is not given.
+ */
+export function createSettings(vars: BuildVariables, origin: string): Settings {
+  const base = origin.replace(/\/+$/, '');
+  let apiUrl = pick(vars.VITE_API_URL) ?? `${base}/rest/`;
+  if (!apiUrl.endsWith('/')) apiUrl += '/';
+  const revealText = pick(vars.VITE_GUIDE_REVEAL_MS);
+  const reveal = revealText === undefined ? DEFAULTS.GUIDE_REVEAL_MS : Number(revealText);
+  if (!Number.isInteger(reveal) || reveal < 0)
+    throw new Error('Build setting VITE_GUIDE_REVEAL_MS has the wrong form');
+  return Object.freeze({
+    API_URL: apiUrl,
+    PDF_URL: pick(vars.VITE_PDF_URL) ?? `${base}/frontend/download.php`,
+    LOCAL_STORAGE_KEYS,
+    MIXPANEL_TOKEN: requireForm(
+      'VITE_MIXPANEL_TOKEN',
+      pick(vars.VITE_MIXPANEL_TOKEN) ?? DEFAULTS.MIXPANEL_TOKEN,
+      /^[0-9a-fA-F]{32}$/,
+    ),
+    MIXPANEL_API_HOST: (pick(vars.VITE_MIXPANEL_API_HOST) ?? base).replace(/\/+$/, ''),
+    GA_COLLECT_URL: pick(vars.VITE_GA_COLLECT_URL) ?? `${base}/collect`,
+    PUSH_SENDER_ID: requireForm(
+      'VITE_PUSH_SENDER_ID',
+      pick(vars.VITE_PUSH_SENDER_ID) ?? DEFAULTS.PUSH_SENDER_ID,
+      /^\d{12}$/,
+    ),
+    REGISTRATION_TOKEN_TEXT: requireForm(
+      'VITE_REGISTRATION_TOKEN_TEXT',
+      pick(vars.VITE_REGISTRATION_TOKEN_TEXT) ?? DEFAULTS.REGISTRATION_TOKEN_TEXT,
+      /^[\x20-\x7e]{12}$/,
+    ),
+    SUPPORT_EMAIL: pick(vars.VITE_SUPPORT_EMAIL) ?? DEFAULTS.SUPPORT_EMAIL,
+    TERMS_URL: pick(vars.VITE_TERMS_URL) ?? DEFAULTS.TERMS_URL,
+    GUIDE_REVEAL_MS: reveal,
+  });
+}

@@ -1,0 +1,112 @@
+// From launch to the first screen: wait for the platform, set up the device services, install
+// the app-wide reactions (push, connectivity) and choose the first screen.
+
+import type { Platform, PushNotification } from '../platform/platform';
+import type { Analytics } from '../services/analytics';
+import type { DeviceBrightness } from '../services/DeviceBrightness';
+import type { AutoSignIn } from './autoSignIn';
+import type { Navigator } from './navigator';
+import type { Popups } from './popups';
+import type { Settings } from './settings';
+import { STORE_KEYS } from './storeKeys';
+
+/** The blank between the two words is a no-break space. */
+export const PUSH_POPUP_TITLE = 'Push\u00a0Notification';
+
+export interface StartupDeps {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  readonly analytics: Analytics;
+  readonly navigator: Navigator;
+  readonly popups: Popups;
+  readonly autoSignIn: AutoSignIn;
+  readonly brightness: DeviceBrightness;
+}
+
+export class Startup {
+  /** Set while start-up itself will hide the splash screen once the brightness is known. */
+  private splashOwned = false;
+
+  constructor(private readonly deps: StartupDeps) {}
+
+  async run(): Promise<void> {
+    const { platform, settings, analytics, autoSignIn, navigator } = this.deps;
+    await platform.device.ready();
+    platform.device.silenceLogging();
+    analytics.init(settings.MIXPANEL_TOKEN);
+    this.registerPush();
+    if (platform.keyboard.available) {
+      platform.keyboard.showAccessoryBar(true);
+      platform.keyboard.disableScroll(true);
+    }
+    if (platform.statusBar.available) platform.statusBar.styleDefault();
+    if (platform.fullScreen.available) platform.fullScreen.enter();
+    platform.connectivity.onReport(() => autoSignIn.routeByToken());
+    this.hideSplashOnFirstScreen();
+
+    const remembered = await platform.credentials.read().catch(() => undefined);
+    if (remembered) {
+      void autoSignIn.authenticate(remembered.email, remembered.password, 'startup');
+      return;
+    }
+    this.splashOwned = platform.splash.available;
+    navigator.go('login');
+    if (platform.splash.available) void this.readBrightnessThenHideSplash();
+  }
+
+  private async readBrightnessThenHideSplash(): Promise<void> {
+    const { platform, brightness } = this.deps;
+    try {
+      if (platform.brightness.available) brightness.set(await platform.brightness.read());
+    } catch {
+      brightness.set(undefined);
+    } finally {
+      platform.splash.hide();
+    }
+  }
+
+  /** The splash screen never stays up: it goes when the first screen shows, unless start-up hides it. */
+  private hideSplashOnFirstScreen(): void {
+    const { platform, navigator } = this.deps;
+    if (!platform.splash.available) return;
+    const stop = navigator.subscribe(() => {
+      stop();
+      if (!this.splashOwned) platform.splash.hide();
+    });
+  }
+
+  private registerPush(): void {
+    const { platform, settings, popups } = this.deps;
+    if (!platform.push.available) return;
+    try {
+      platform.push.register(
+        {
+          android: { senderID: settings.PUSH_SENDER_ID },
+          ios: { alert: 'true', badge: 'true', sound: 'true' },
+        },
+        {
+          registration: (id) => {
+            if (id) void platform.store.set(STORE_KEYS.registerPushId, id).catch(() => {});
+          },
+          notification: (n) => {
+            const text = pushText(platform.device.kind, n);
+            if (text !== undefined) void popups.alert(PUSH_POPUP_TITLE, text, { text: 'OK', style: 'main' });
+          },
+          error: () => {},
+        },
+      );
+    } catch {
+      // the app works without push
+    }
+  }
+}
+
+/** The text a notification shows: iOS `message`, Android the additional data's `mp_message`. */
+export function pushText(
+  kind: Platform['device']['kind'],
+  notification: PushNotification,
+): string | undefined {
+  if (kind === 'ios') return String(notification.message ?? '');
+  if (kind === 'android') return String(notification.additionalData?.mp_message ?? '');
+  return undefined;
+}

@@ -1,0 +1,43 @@
+// Boot: build the platform and the app's services, register the toolkit's elements, render
+// the main page and run start-up.
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createContext } from './app/context';
+import { controllerFactory } from './app/screens';
+import { type BuildVariables, createSettings } from './app/settings';
+import { Startup } from './app/startup';
+import { createWebPlatform, webOrigin } from './platform/web/webPlatform';
+import { setUpIonic } from './templates/ionicSetup';
+import { App } from './templates/layout/App';
+import { VIEWS } from './templates/views';
+import './styles.css';
+
+async function boot(): Promise<void> {
+  const settings = createSettings(import.meta.env as BuildVariables, webOrigin());
+  const platform = await createWebPlatform({
+    mixpanelApiHost: settings.MIXPANEL_API_HOST,
+    collectUrl: settings.GA_COLLECT_URL,
+  });
+  const ctx = createContext(platform, settings);
+  ctx.navigator.setFactory(controllerFactory(ctx));
+  setUpIonic();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <App ctx={ctx} views={VIEWS} />
+    </StrictMode>,
+  );
+  await new Startup({
+    platform,
+    settings,
+    analytics: ctx.analytics,
+    navigator: ctx.navigator,
+    popups: ctx.popups,
+    autoSignIn: ctx.autoSignIn,
+    brightness: ctx.brightness,
+  }).run();
+}
+
+void boot();

@@ -1,0 +1,295 @@
+// An in-memory platform for unit tests: every kind records what the app asked of it, and the
+// test drives what the device reports (connection, push, back key, server answers).
+
+import type { StoreKey } from '../../app/storeKeys';
+import type {
+  AddressBar,
+  AnalyticsProperties,
+  Brightness,
+  ConnectionKind,
+  Connectivity,
+  ConnectivityReport,
+  CredentialStore,
+  Credentials,
+  Device,
+  DeviceKind,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  KeyValueStore,
+  Notifier,
+  Platform,
+  ProductAnalytics,
+  Push,
+  PushHandlers,
+  PushRegistrationOptions,
+  WebAnalytics,
+} from '../platform';
+
+export type Call = readonly [name: string, ...args: unknown[]];
+
+/** A server answer the test hands to a waiting request. */
+export interface PendingRequest {
+  readonly request: HttpRequest;
+  answer(json: unknown, status?: number): void;
+  fail(): void;
+}
+
+export class MemoryHttp implements Http {
+  readonly pending: PendingRequest[] = [];
+  readonly sent: HttpRequest[] = [];
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.sent.push(request);
+    return new Promise((resolve) => {
+      const entry: PendingRequest = {
+        request,
+        answer: (json, status = 200) => {
+          this.pending.splice(this.pending.indexOf(entry), 1);
+          resolve({ status, json });
+        },
+        fail: () => {
+          this.pending.splice(this.pending.indexOf(entry), 1);
+          resolve({ status: 0, json: undefined });
+        },
+      };
+      this.pending.push(entry);
+    });
+  }
+
+  /** The oldest waiting request whose address contains `fragment`. */
+  take(fragment: string): PendingRequest {
+    const found = this.pending.find((p) => p.request.url.includes(fragment));
+    if (!found) {
+      const waiting = this.pending.map((p) => p.request.url).join(', ') || 'none';
+      throw new Error(`no waiting request for ${fragment}; waiting: ${waiting}`);
+    }
+    return found;
+  }
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+
+  constructor(initial: Partial<Record<StoreKey, string>> = {}) {
+    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
+  }
+  get(key: StoreKey): string | undefined {
+    return this.values.get(key);
+  }
+  set(key: StoreKey, value: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('storage full'));
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: StoreKey): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+export class MemoryCredentials implements CredentialStore {
+  constructor(public entry: Credentials | undefined = undefined) {}
+  read(): Promise<Credentials | undefined> {
+    return Promise.resolve(this.entry);
+  }
+  write(credentials: Credentials): Promise<void> {
+    this.entry = { ...credentials };
+    return Promise.resolve();
+  }
+  remove(): Promise<void> {
+    this.entry = undefined;
+    return Promise.resolve();
+  }
+}
+
+export class MemoryConnectivity implements Connectivity {
+  private listeners = new Set<(r: ConnectivityReport) => void>();
+  constructor(public kind: ConnectionKind | undefined = 'wifi') {}
+  current(): ConnectionKind | undefined {
+    return this.kind;
+  }
+  onReport(listener: (r: ConnectivityReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The device reports a change; the connection becomes `kind`. */
+  report(report: ConnectivityReport, kind: ConnectionKind = report === 'online' ? 'wifi' : 'none'): void {
+    this.kind = kind;
+    for (const l of [...this.listeners]) l(report);
+  }
+}
+
+export class Recorder {
+  readonly calls: Call[] = [];
+  record(name: string, ...args: unknown[]): void {
+    this.calls.push([name, ...args]);
+  }
+  named(name: string): Call[] {
+    return this.calls.filter((c) => c[0] === name);
+  }
+}
+
+export class MemoryNotifier extends Recorder implements Notifier {
+  alert(message: string, buttonLabel: string): Promise<void> {
+    this.record('alert', message, buttonLabel);
+    return Promise.resolve();
+  }
+  vibrate(milliseconds: number): void {
+    this.record('vibrate', milliseconds);
+  }
+}
+
+export class MemoryAnalytics extends Recorder implements ProductAnalytics {
+  available = true;
+  init(token: string): Promise<void> {
+    this.record('init', token);
+    return Promise.resolve();
+  }
+  identify(userId: string): void {
+    this.record('identify', userId);
+  }
+  identifyPeople(userId: string): void {
+    this.record('identifyPeople', userId);
+  }
+  setPeople(properties: AnalyticsProperties): void {
+    this.record('setPeople', properties);
+  }
+  registerSuperProperties(properties: AnalyticsProperties): void {
+    this.record('registerSuperProperties', properties);
+  }
+  setPushId(pushId: string): Promise<void> {
+    this.record('setPushId', pushId);
+    return Promise.resolve();
+  }
+  track(event: string, properties?: AnalyticsProperties): void {
+    if (properties === undefined) this.record('track', event);
+    else this.record('track', event, properties);
+  }
+  /** Names of the events tracked so far. */
+  events(): string[] {
+    return this.named('track').map((c) => String(c[1]));
+  }
+}
+
+export class MemoryWebAnalytics extends Recorder implements WebAnalytics {
+  available = true;
+  startTracker(trackerId: string): void {
+    this.record('startTracker', trackerId);
+  }
+  trackEvent(category: string, action: string, label: string, value: number): void {
+    this.record('trackEvent', category, action, label, value);
+  }
+}
+
+export class MemoryBrightness extends Recorder implements Brightness {
+  constructor(
+    public reading: number | undefined = -1,
+    public available = true,
+  ) {
+    super();
+  }
+  read(): Promise<number | undefined> {
+    this.record('read');
+    return Promise.resolve(this.reading);
+  }
+  write(value: number): Promise<void> {
+    this.record('write', value);
+    this.reading = value;
+    return Promise.resolve();
+  }
+}
+
+export class MemoryPush extends Recorder implements Push {
+  handlers: PushHandlers | undefined;
+  constructor(public available = true) {
+    super();
+  }
+  register(options: PushRegistrationOptions, handlers: PushHandlers): void {
+    this.record('register', options);
+    this.handlers = handlers;
+  }
+}
+
+export class MemoryAddressBar implements AddressBar {
+  address = '';
+  private addressListeners = new Set<(a: string) => void>();
+  private backListeners = new Set<() => void>();
+  current(): string {
+    return this.address;
+  }
+  show(address: string): void {
+    this.address = address;
+  }
+  onAddress(listener: (a: string) => void): () => void {
+    this.addressListeners.add(listener);
+    return () => this.addressListeners.delete(listener);
+  }
+  onBackKey(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+  /** The user typed or followed an address outside the app's own links. */
+  type(address: string): void {
+    this.address = address;
+    for (const l of [...this.addressListeners]) l(address);
+  }
+  pressBack(): void {
+    for (const l of [...this.backListeners]) l();
+  }
+}
+
+export interface MemoryPlatformOptions {
+  kind?: DeviceKind;
+  store?: Partial<Record<StoreKey, string>>;
+  credentials?: Credentials;
+  connection?: ConnectionKind | undefined;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
+  let markReady: () => void = () => {};
+  const readyPromise = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+  const deviceRecorder = new Recorder();
+  const device: Device & { markReady(): void; recorder: Recorder } = {
+    kind: options.kind ?? 'web',
+    origin: 'https://app.test',
+    ready: () => readyPromise,
+    silenceLogging: () => deviceRecorder.record('silenceLogging'),
+    markReady: () => markReady(),
+    recorder: deviceRecorder,
+  };
+  const ui = new Recorder();
+  const platform = {
+    device,
+    http: new MemoryHttp(),
+    store: new MemoryStore(options.store),
+    credentials: new MemoryCredentials(options.credentials),
+    connectivity: new MemoryConnectivity('connection' in options ? options.connection : 'wifi'),
+    notifier: new MemoryNotifier(),
+    analytics: new MemoryAnalytics(),
+    webAnalytics: new MemoryWebAnalytics(),
+    browser: {
+      recorder: ui,
+      open: (url: string, target: string, opts?: string) => ui.record('open', url, target, opts),
+    },
+    splash: { available: true, hide: () => ui.record('splash.hide') },
+    statusBar: { available: true, styleDefault: () => ui.record('statusBar.styleDefault') },
+    keyboard: {
+      available: true,
+      showAccessoryBar: (show: boolean) => ui.record('keyboard.showAccessoryBar', show),
+      disableScroll: (disable: boolean) => ui.record('keyboard.disableScroll', disable),
+      close: () => ui.record('keyboard.close'),
+    },
+    fullScreen: { available: true, enter: () => ui.record('fullScreen.enter') },
+    brightness: new MemoryBrightness(),
+    push: new MemoryPush(),
+    address: new MemoryAddressBar(),
+    ui,
+  };
+  return platform satisfies Platform;
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

@@ -1,0 +1,192 @@
+// Every device or browser capability the app uses, as one interface per kind. The running app
+// builds one `Platform` (web, native or memory) at boot and hands it down; nothing else in the
+// app touches a browser or device API.
+
+import type { StoreKey } from '../app/storeKeys';
+
+export type DeviceKind = 'ios' | 'android' | 'web';
+
+export interface Device {
+  readonly kind: DeviceKind;
+  /** Scheme and host the app is served from, e.g. "https://host". */
+  readonly origin: string;
+  /** Resolves once every device service is usable. */
+  ready(): Promise<void>;
+  /** Switches diagnostic logging off for the rest of the run. */
+  silenceLogging(): void;
+}
+
+/** One HTTP exchange. Never rejects: a request that got no answer resolves with status 0. */
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  /** Already encoded body text; only with POST. */
+  readonly body?: string;
+  /** The one header a request may set, only with a body. */
+  readonly contentType?: 'application/x-www-form-urlencoded';
+}
+
+export interface HttpResponse {
+  /** HTTP status, or 0 when no answer came. */
+  readonly status: number;
+  /** The body parsed as JSON; `undefined` when it is absent or is not JSON. */
+  readonly json: unknown;
+}
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Persistent text key-value store private to the app. Reads are synchronous from a mirror that
+ * is loaded before start-up; writes change the mirror at once and are persisted in order. The
+ * promise of a write settles when it is persisted, and rejects when persisting failed.
+ */
+export interface KeyValueStore {
+  get(key: StoreKey): string | undefined;
+  set(key: StoreKey, value: string): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
+}
+
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Protected storage for the one remembered-credentials entry; never the key-value store. */
+export interface CredentialStore {
+  /** The entry, or undefined when none is stored or it lacks a field. */
+  read(): Promise<Credentials | undefined>;
+  write(credentials: Credentials): Promise<void>;
+  remove(): Promise<void>;
+}
+
+/** Kinds of connection a platform reports; "unknown" is a connection whose kind it cannot tell. */
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'unknown' | 'none';
+
+export type ConnectivityReport = 'online' | 'offline';
+
+export interface Connectivity {
+  /** The current connection, or undefined where the platform gives no connectivity information. */
+  current(): ConnectionKind | undefined;
+  /** Calls the listener on every report that the device went offline or came online. */
+  onReport(listener: (report: ConnectivityReport) => void): () => void;
+}
+
+/** Native alerts (platform look, platform default title) and vibration. */
+export interface Notifier {
+  alert(message: string, buttonLabel: string): Promise<void>;
+  vibrate(milliseconds: number): void;
+}
+
+export type AnalyticsProperties = Readonly<Record<string, unknown>>;
+
+/** The product-analytics service. Calls never wait for the service and never throw. */
+export interface ProductAnalytics {
+  readonly available: boolean;
+  init(token: string): Promise<void>;
+  identify(userId: string): void;
+  identifyPeople(userId: string): void;
+  setPeople(properties: AnalyticsProperties): void;
+  registerSuperProperties(properties: AnalyticsProperties): void;
+  setPushId(pushId: string): Promise<void>;
+  track(event: string, properties?: AnalyticsProperties): void;
+}
+
+/** The per-network web-analytics service. */
+export interface WebAnalytics {
+  readonly available: boolean;
+  startTracker(trackerId: string): void;
+  trackEvent(category: string, action: string, label: string, value: number): void;
+}
+
+export type BrowserTarget = '_system' | '_blank' | '_self';
+
+export interface Browser {
+  /** "_system" hands the address to the system browser; "_blank" shows it inside the app. */
+  open(url: string, target: BrowserTarget, options?: string): void;
+}
+
+export interface Splash {
+  readonly available: boolean;
+  hide(): void;
+}
+
+export interface StatusBar {
+  readonly available: boolean;
+  styleDefault(): void;
+}
+
+export interface Keyboard {
+  /** Whether the accessory bar and the page scrolling can be controlled; `close` always works. */
+  readonly available: boolean;
+  showAccessoryBar(show: boolean): void;
+  disableScroll(disable: boolean): void;
+  close(): void;
+}
+
+export interface FullScreen {
+  readonly available: boolean;
+  enter(): void;
+}
+
+/** Screen brightness, from 0 to 1. A negative reading means the app has set none. */
+export interface Brightness {
+  readonly available: boolean;
+  read(): Promise<number | undefined>;
+  write(value: number): Promise<void>;
+}
+
+export interface PushRegistrationOptions {
+  readonly android: { readonly senderID: string };
+  readonly ios: { readonly alert: 'true'; readonly badge: 'true'; readonly sound: 'true' };
+}
+
+export interface PushNotification {
+  /** The iOS text field. */
+  readonly message?: string;
+  /** Extra data; on Android the text is under `mp_message`. */
+  readonly additionalData?: Readonly<Record<string, unknown>>;
+}
+
+export interface PushHandlers {
+  registration(registrationId: string): void;
+  notification(notification: PushNotification): void;
+  error(error: unknown): void;
+}
+
+export interface Push {
+  readonly available: boolean;
+  register(options: PushRegistrationOptions, handlers: PushHandlers): void;
+}
+
+/**
+ * The address shown by the platform (the location hash on the web) and the device back key.
+ * The navigator writes the address after each change of screen; addresses typed or followed
+ * outside the app's own links arrive through `onAddress`.
+ */
+export interface AddressBar {
+  current(): string;
+  show(address: string): void;
+  onAddress(listener: (address: string) => void): () => void;
+  onBackKey(listener: () => void): () => void;
+}
+
+export interface Platform {
+  readonly device: Device;
+  readonly http: Http;
+  readonly store: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly connectivity: Connectivity;
+  readonly notifier: Notifier;
+  readonly analytics: ProductAnalytics;
+  readonly webAnalytics: WebAnalytics;
+  readonly browser: Browser;
+  readonly splash: Splash;
+  readonly statusBar: StatusBar;
+  readonly keyboard: Keyboard;
+  readonly fullScreen: FullScreen;
+  readonly brightness: Brightness;
+  readonly push: Push;
+  readonly address: AddressBar;
+}

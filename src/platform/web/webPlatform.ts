@@ -1,0 +1,66 @@
+// The platform of the app running in a browser.
+
+import type { Platform, Push } from '../platform';
+import { WebAddressBar } from './address';
+import { WebBrightness } from './brightness';
+import { WebBrowser } from './browser';
+import { WebSplash, webFullScreen, webKeyboard, webStatusBar } from './chrome';
+import { WebConnectivity } from './connectivity';
+import { WebCredentials } from './credentials';
+import { WebHttp } from './http';
+import { WebMixpanel } from './mixpanel';
+import { WebNotifier } from './notifier';
+import { WebStore } from './store';
+import { WebHits } from './webAnalytics';
+
+/** Browsers have no push registration for this app. */
+const noPush: Push = { available: false, register: () => {} };
+
+export interface WebPlatformOptions {
+  readonly mixpanelApiHost: string;
+  readonly collectUrl: string;
+}
+
+export function webOrigin(): string {
+  return location.origin;
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+function silenceConsole(): void {
+  const quiet = () => {};
+  for (const method of ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const) console[method] = quiet;
+}
+
+export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
+  const store = await WebStore.load();
+  const platform = {
+    device: {
+      kind: 'web' as const,
+      origin: location.origin,
+      ready: domReady,
+      silenceLogging: silenceConsole,
+    },
+    http: new WebHttp(),
+    store,
+    credentials: new WebCredentials(),
+    connectivity: new WebConnectivity(),
+    notifier: new WebNotifier(),
+    analytics: new WebMixpanel(options.mixpanelApiHost),
+    webAnalytics: new WebHits(options.collectUrl),
+    browser: new WebBrowser(),
+    splash: new WebSplash(),
+    statusBar: webStatusBar,
+    keyboard: webKeyboard,
+    fullScreen: webFullScreen,
+    brightness: new WebBrightness(),
+    push: noPush,
+    address: new WebAddressBar(),
+  };
+  return platform satisfies Platform;
+}

@@ -1,0 +1,105 @@
+// The one way the app talks to the server: builds every address and body, reads the token fresh
+// for each request, and turns each exchange into an answer or a transport failure.
+
+import type { Settings } from '../app/settings';
+import { STORE_KEYS } from '../app/storeKeys';
+import type { Http, KeyValueStore } from '../platform/platform';
+
+export type Outcome<T = unknown> =
+  { readonly kind: 'answer'; readonly body: T } | { readonly kind: 'failure' };
+
+/** Stands in a field list for the stored sign-in token, read when the request is built. */
+export const TOKEN = Symbol('token');
+
+export type FieldValue = string | number | typeof TOKEN;
+export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+/** Percent-encodes a field list by the rules of application/x-www-form-urlencoded, in order. */
+export function encodeFields(fields: ReadonlyArray<readonly [string, string]>): string {
+  return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
+}
+
+/** An envelope that reports a failure: `status` "Error", compared exactly. */
+export function isError(body: unknown): body is { status: 'Error'; response?: unknown } {
+  return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'Error';
+}
+
+export function errorResponse(body: unknown): string | undefined {
+  if (!isError(body)) return undefined;
+  return typeof body.response === 'string' ? body.response : undefined;
+}
+
+export class ServerClient {
+  constructor(
+    private readonly http: Http,
+    private readonly settings: Pick<Settings, 'API_URL' | 'PDF_URL'>,
+    private readonly store: KeyValueStore,
+  ) {}
+
+  /** The stored token; the empty text counts as none. */
+  token(): string | undefined {
+    const value = this.store.get(STORE_KEYS.token);
+    return value ? value : undefined;
+  }
+
+  private resolve(fields: Fields): Array<[string, string]> {
+    return fields.map(([name, value]) => [name, value === TOKEN ? (this.token() ?? '') : String(value)]);
+  }
+
+  private withQuery(base: string, fields: Fields): string {
+    return fields.length ? `${base}?${encodeFields(this.resolve(fields))}` : base;
+  }
+
+  /** REST address: the base address, the path, then the query. */
+  restUrl(path: string, fields: Fields = []): string {
+    return this.withQuery(this.settings.API_URL + path, fields);
+  }
+
+  /** File download address. */
+  fileUrl(fields: Fields): string {
+    return this.withQuery(this.settings.PDF_URL, fields);
+  }
+
+  get<T = unknown>(path: string, fields: Fields = []): Promise<Outcome<T>> {
+    return this.exchange({ method: 'GET', url: this.restUrl(path, fields) });
+  }
+
+  post<T = unknown>(path: string, fields: Fields): Promise<Outcome<T>> {
+    return this.exchange({
+      method: 'POST',
+      url: this.restUrl(path),
+      body: encodeFields(this.resolve(fields)),
+      contentType: 'application/x-www-form-urlencoded',
+    });
+  }
+
+  private async exchange<T>(request: Parameters<Http['send']>[0]): Promise<Outcome<T>> {
+    try {
+      const response = await this.http.send(request);
+      if (response.status < 200 || response.status > 299 || response.json === undefined) {
+        return { kind: 'failure' };
+      }
+      return { kind: 'answer', body: response.json as T };
+    } catch {
+      return { kind: 'failure' };
+    }
+  }
+}
+
+export interface LogoFileEntry {
+  readonly filename: string;
+  readonly dl_filename: string;
+}
+
+/** The logo address of the first logo file entry, or undefined when there is none. */
+export function logoAddress(
+  client: ServerClient,
+  logo: readonly LogoFileEntry[] | null | undefined,
+): string | undefined {
+  const first = Array.isArray(logo) ? logo[0] : undefined;
+  if (!first) return undefined;
+  return client.fileUrl([
+    ['file', first.filename],
+    ['filename', first.dl_filename],
+  ]);
+}

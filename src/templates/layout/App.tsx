@@ -1,0 +1,40 @@
+// The main page: one navigation area that shows the current screen, inside the shell or filling
+// the display, with the in-app popups over it. Empty until start-up chooses the first screen.
+
+import { type ComponentType, type MouseEvent, useSyncExternalStore } from 'react';
+import type { AppContext } from '../../app/context';
+import type { StateName } from '../../app/screenTable';
+import { useObservable } from '../useObservable';
+import { PopupHost } from './PopupHost';
+import { Shell } from './Shell';
+
+// biome-ignore lint/suspicious/noExplicitAny: each view takes its own screen's controller
+export type ScreenViews = Partial<Record<StateName, ComponentType<{ controller: any }>>>;
+
+export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
+  const { navigator, shell, popups } = ctx;
+  const visit = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.current,
+  );
+  const shellState = useObservable(shell);
+  const View = visit ? views[visit.state] : undefined;
+  const content = visit && View ? <View key={visit.key} controller={visit.controller} /> : null;
+  // App links ("#/…") in any screen go to the navigator.
+  const followAppLink = (event: MouseEvent) => {
+    const link = (event.target as Element | null)?.closest?.('a[href^="#/"]');
+    if (!link || event.defaultPrevented) return;
+    event.preventDefault();
+    navigator.openAddress(link.getAttribute('href') ?? '');
+  };
+  return (
+    <ion-app onClick={followAppLink}>
+      {visit && shellState.inShell ? (
+        <Shell shell={shell}>{content}</Shell>
+      ) : (
+        <div className="fullscreen ion-page">{content}</div>
+      )}
+      <PopupHost popups={popups} />
+    </ion-app>
+  );
+}

@@ -1,0 +1,106 @@
+// The shell: nav bar (back, home, title or search box, menu button), the screen's content in
+// `main-pane`, and the side menu `tab-right` sliding in from the right.
+
+import { type ReactNode, useEffect, useRef } from 'react';
+import { type AbstractCtrl, MENU_ENTRIES, type MenuEntry } from '../../app/AbstractCtrl';
+import { useObservable } from '../useObservable';
+
+export const SEARCH_PLACEHOLDER = 'Search within document';
+export const MENU_HEADER = 'Menu';
+
+const ICONS: Readonly<Record<MenuEntry['icon'], string>> = {
+  home: 'home',
+  globe: 'globe-outline',
+  person: 'person-outline',
+  sync: 'sync',
+  more: 'ellipsis-horizontal',
+};
+
+export function Shell({ shell, children }: { shell: AbstractCtrl; children: ReactNode }) {
+  const state = useObservable(shell);
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  useEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    void (state.menuOpen ? element.open() : element.close());
+  }, [state.menuOpen]);
+
+  return (
+    <div className="shell">
+      <ion-menu
+        ref={menu}
+        side="end"
+        menuId="tab-right"
+        contentId="main-pane"
+        type="overlay"
+        swipeGesture={state.dragEnabled}
+        onionDidOpen={() => shell.menuOpened()}
+        onionDidClose={() => shell.closeMenu()}
+      >
+        <ion-header>
+          <ion-toolbar>
+            <h2 className="menu-header">{MENU_HEADER}</h2>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <nav aria-label={MENU_HEADER}>
+            <ion-list>
+              {MENU_ENTRIES.map((entry) => (
+                <ion-item key={entry.state} button detail={false} onClick={() => shell.openEntry(entry)}>
+                  <ion-icon slot="start" name={ICONS[entry.icon]} aria-hidden="true" />
+                  <ion-label>{entry.name}</ion-label>
+                </ion-item>
+              ))}
+            </ion-list>
+          </nav>
+        </ion-content>
+      </ion-menu>
+
+      <div id="main-pane" className="ion-page">
+        <ion-header>
+          <ion-toolbar>
+            <ion-buttons slot="start">
+              {state.backShown ? (
+                <ion-button aria-label="Back" onClick={() => shell.back()}>
+                  <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+                </ion-button>
+              ) : null}
+              <ion-button aria-label="Home" disabled={state.homeDisabled} onClick={() => shell.home()}>
+                <ion-icon slot="icon-only" name="home" aria-hidden="true" />
+              </ion-button>
+            </ion-buttons>
+            {state.searchShown ? (
+              <form
+                className="nav-search"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  shell.submitSearch();
+                }}
+              >
+                <input
+                  type="search"
+                  enterKeyHint="search"
+                  placeholder={SEARCH_PLACEHOLDER}
+                  value={state.searchText}
+                  onChange={(event) => shell.setSearchText(event.target.value)}
+                />
+                <button type="submit" aria-label="Search">
+                  <ion-icon name="search" aria-hidden="true" />
+                </button>
+              </form>
+            ) : (
+              <ion-title>{state.title}</ion-title>
+            )}
+            <ion-buttons slot="end">
+              <ion-button aria-label="Menu" onClick={() => shell.toggleMenu()}>
+                <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
+              </ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>{children}</ion-content>
+      </div>
+    </div>
+  );
+}
