@@ -1,0 +1,120 @@
+// Test fixtures: each worker runs its own reference server (test mode, in-memory database)
+// serving the built app; every test starts from a freshly seeded database.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../server/src/server';
+
+export const DEMO = { email: 'demo@mervalis.example', password: 'Mervalis-demo-2026' };
+export const NEWCOMER = { email: 'newcomer@mervalis.example', password: 'Mervalis-demo-2026' };
+
+interface MixpanelSeen {
+  track: Array<{ event: string; properties: Record<string, unknown> }>;
+  engage: Array<Record<string, unknown>>;
+}
+
+type WorkerFixtures = { server: { url: string } };
+type TestFixtures = {
+  serverUrl: string;
+  mixpanel: () => Promise<MixpanelSeen>;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: 'dist' });
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  serverUrl: [
+    async ({ server, request }, use) => {
+      const reset = await request.post(new URL('/__test/reset', server.url).href);
+      expect(reset.ok()).toBe(true);
+      await use(server.url);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  mixpanel: async ({ server, request }, use) => {
+    await use(async () => {
+      const response = await request.get(new URL('/__test/mixpanel', server.url).href);
+      return (await response.json()) as MixpanelSeen;
+    });
+  },
+});
+
+export { expect };
+
+/** Opens the app as on a first launch and accepts the agreement. */
+export async function openAndAgree(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I Agree' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+export async function signIn(page: Page, who: { email: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('Email').fill(who.email);
+  await page.getByPlaceholder('Password').fill(who.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** The native alert drawn by the web platform. */
+export function nativeAlert(page: Page) {
+  return page.getByRole('alertdialog');
+}
+
+/** Reads the app's key-value store (IndexedDB "mervalis") in the page. */
+export function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('mervalis');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('keyvalue', 'readonly');
+          const store = tx.objectStore('keyvalue');
+          const result: Record<string, string> = {};
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) {
+              db.close();
+              resolve(result);
+              return;
+            }
+            result[String(c.key)] = String(c.value);
+            c.continue();
+          };
+        };
+      }),
+  );
+}
+
+/** Whether remembered credentials are stored (never the key-value store). */
+export function hasRememberedCredentials(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('mervalis-credentials');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const get = db.transaction('entries', 'readonly').objectStore('entries').get('userDetails');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+        };
+      }),
+  );
+}

@@ -1,0 +1,67 @@
+import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+
+test('nav bar and side menu follow the screen', async ({ page, mixpanel }) => {
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+
+  const home = page.getByRole('button', { name: 'Home' });
+  await expect(home).toHaveAttribute('disabled', /.*/);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.locator('ion-title')).toHaveText('Mervalis');
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(page.getByRole('heading', { name: 'Menu' })).toBeVisible();
+  await expect(menu.locator('ion-label')).toHaveText(['Dashboard', 'Network', 'Profile', 'Sync Now', 'More']);
+  const width = await page.locator('ion-menu').evaluate((m) => {
+    const inner = m.shadowRoot?.querySelector('.menu-inner') as HTMLElement | null;
+    return inner?.getBoundingClientRect().width;
+  });
+  expect(width).toBe(280);
+
+  // the dashboard entry while the dashboard shows only closes the menu
+  await menu.getByText('Dashboard').click();
+  await expect(menu).toBeHidden();
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await menu.getByText('More').click();
+  await expect(page).toHaveURL(/#\/tab\/more$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(home).not.toHaveAttribute('disabled', /.*/);
+
+  await page.getByText('About Mervalis').click();
+  await expect(page).toHaveURL(/#\/tab\/info$/);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/tab\/more$/);
+
+  await home.click();
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await expect.poll(async () => (await mixpanel()).track.map((t) => t.event)).toContain('Admin Nav Top');
+});
+
+test('the guide address shows the search box instead of a title; an unknown address leads nowhere', async ({
+  page,
+}) => {
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await page.evaluate(() => {
+    location.hash = '#/tab/guide/12';
+  });
+  await expect(page.getByPlaceholder('Search within document')).toBeVisible();
+  await expect(page.locator('ion-title')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+
+  await page.evaluate(() => {
+    location.hash = '#/tab/nowhere';
+  });
+  await expect(page).toHaveURL(/#\/tab\/guide\/12$/);
+  await expect(page.getByPlaceholder('Search within document')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await expect(page.getByPlaceholder('Search within document')).toHaveCount(0);
+});
