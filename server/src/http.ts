@@ -1,0 +1,49 @@
+// Helpers shared by the REST routes: the answer envelope, form bodies and identifiers from the query.
+import type { Context } from 'hono';
+
+export const TOKEN_REQUIRED = 'Token required';
+export const NETWORK_NOT_FOUND = 'Network not found';
+
+export interface ErrorEnvelope {
+  status: 'Error';
+  response: string;
+}
+
+export function errorEnvelope(reason: string): ErrorEnvelope {
+  return { status: 'Error', response: reason };
+}
+
+/** A failure answer: HTTP 200 with the error envelope, as the app expects. */
+export function fail(c: Context, reason: string): Response {
+  return c.json(errorEnvelope(reason));
+}
+
+/**
+ * The fields of a form body. The app sends `application/x-www-form-urlencoded` text; a multipart body is
+ * accepted as well. Values that are files are left out.
+ */
+export async function readForm(c: Context): Promise<URLSearchParams> {
+  const type = c.req.header('content-type') ?? '';
+  if (type.toLowerCase().startsWith('multipart/form-data')) {
+    const fields = new URLSearchParams();
+    const body = await c.req.parseBody({ all: true });
+    for (const [key, value] of Object.entries(body)) {
+      for (const item of Array.isArray(value) ? value : [value]) {
+        if (typeof item === 'string') fields.append(key, item);
+      }
+    }
+    return fields;
+  }
+  return new URLSearchParams(await c.req.text());
+}
+
+/** A positive whole number written in decimal digits, or null. */
+export function parseId(value: string | undefined): number | null {
+  if (value === undefined || !/^[1-9][0-9]{0,8}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** The address of this server as the request reached it, without a trailing slash. */
+export function requestOrigin(c: Context): string {
+  return new URL(c.req.url).origin;
+}

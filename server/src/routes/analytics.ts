@@ -1,0 +1,155 @@
+// Collectors for the app's analytics: the product-analytics SDK's ingestion routes (events, people
+// profiles, groups, plus the flags and remote-settings reads it may make) and a measurement-protocol
+// hit collector. What they receive is kept in memory, in arrival order, for tests to read.
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+type Json = Record<string, unknown>;
+
+export interface TrackedEvent {
+  event: string;
+  properties: Json;
+}
+
+/** How many entries each list keeps; the oldest go first. */
+const MAX_ENTRIES = 5000;
+
+function keep<T>(list: T[], items: T[]): void {
+  list.push(...items);
+  if (list.length > MAX_ENTRIES) list.splice(0, list.length - MAX_ENTRIES);
+}
+
+export class AnalyticsStore {
+  readonly track: TrackedEvent[] = [];
+  readonly engage: Json[] = [];
+  readonly groups: Json[] = [];
+  readonly hits: Record<string, string>[] = [];
+
+  clear(): void {
+    this.track.length = 0;
+    this.engage.length = 0;
+    this.groups.length = 0;
+    this.hits.length = 0;
+  }
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Decodes the SDK's `data` value: JSON, or base64 of its UTF-8 bytes; one object or a batch array.
+ * Null when the value is neither.
+ */
+export function decodePayload(raw: string): Json[] | null {
+  const text = raw.trim();
+  let json: string;
+  if (text.startsWith('{') || text.startsWith('[')) {
+    json = text;
+  } else {
+    // A "+" that reached us unescaped has been read as a blank.
+    const base64 = text.replace(/ /g, '+');
+    if (base64 === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) return null;
+    json = Buffer.from(base64, 'base64').toString('utf8');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  const items = Array.isArray(value) ? value : [value];
+  return items.length > 0 && items.every(isObject) ? items : null;
+}
+
+function isTrackedEvent(item: Json): item is Json & TrackedEvent {
+  return typeof item.event === 'string' && (item.properties === undefined || isObject(item.properties));
+}
+
+/** The request's fields: the form body (whatever its declared type: beacons send text/plain) over the query. */
+async function requestFields(c: Context): Promise<URLSearchParams> {
+  const fields = new URLSearchParams(new URL(c.req.url).search);
+  if (c.req.method === 'POST') {
+    for (const [key, value] of new URLSearchParams(await c.req.text())) fields.set(key, value);
+  }
+  return fields;
+}
+
+/** The SDK reads `1`/`0` normally and `{"status":1,"error":null}` when it asked with `verbose=1`. */
+function sdkAnswer(c: Context, fields: URLSearchParams, error: string | null): Response {
+  if (fields.get('verbose') === '1') return c.json({ status: error === null ? 1 : 0, error });
+  return c.json(error === null ? 1 : 0);
+}
+
+// The SDK's requests are sent with credentials, so a wildcard origin would hide the answer from it.
+const sdkCors = cors({ origin: (origin) => origin || '*', credentials: true, maxAge: 600 });
+
+const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+
+export function analyticsRoutes(store: AnalyticsStore): Hono {
+  const routes = new Hono();
+  for (const path of [
+    '/track',
+    '/engage',
+    '/groups',
+    '/record',
+    '/flags',
+    '/settings',
+    '/collect',
+    '/batch',
+  ]) {
+    routes.use(path, sdkCors);
+  }
+
+  routes.on(['GET', 'POST'], '/track', async (c) => {
+    const fields = await requestFields(c);
+    const items = decodePayload(fields.get('data') ?? '');
+    if (!items?.every(isTrackedEvent)) return sdkAnswer(c, fields, 'invalid event data');
+    keep(
+      store.track,
+      items.map((item) => ({
+        event: item.event,
+        properties: isObject(item.properties) ? item.properties : {},
+      })),
+    );
+    return sdkAnswer(c, fields, null);
+  });
+
+  for (const [path, list] of [
+    ['/engage', store.engage],
+    ['/groups', store.groups],
+  ] as const) {
+    routes.on(['GET', 'POST'], path, async (c) => {
+      const fields = await requestFields(c);
+      const items = decodePayload(fields.get('data') ?? '');
+      if (!items) return sdkAnswer(c, fields, 'invalid data');
+      keep(list, items);
+      return sdkAnswer(c, fields, null);
+    });
+  }
+
+  // Session recordings are acknowledged and dropped.
+  routes.post('/record', (c) => c.json({ status: 1, error: null }));
+  // No feature flags and no remote configuration.
+  routes.get('/flags', (c) => c.json({ flags: {} }));
+  routes.get('/settings', (c) => c.json({}));
+
+  // Measurement protocol: one hit per request (form body or query), or several lines at /batch.
+  routes.on(['GET', 'POST'], '/collect', async (c) => {
+    const fields = await requestFields(c);
+    if ([...fields.keys()].length > 0) keep(store.hits, [Object.fromEntries(fields)]);
+    if (c.req.method === 'GET') return c.body(new Uint8Array(PIXEL), 200, { 'Content-Type': 'image/gif' });
+    return c.body(null, 204);
+  });
+  routes.post('/batch', async (c) => {
+    const lines = (await c.req.text()).split(/\r?\n/).filter((line) => line.trim() !== '');
+    keep(
+      store.hits,
+      lines.map((line) => Object.fromEntries(new URLSearchParams(line))),
+    );
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

@@ -1,0 +1,49 @@
+// The network list with the user's memberships, and joining and leaving a network.
+import { Hono } from 'hono';
+import type { Database } from '../db';
+import { fail, NETWORK_NOT_FOUND, parseId, TOKEN_REQUIRED } from '../http';
+import { findNetwork, networkList } from '../records';
+import { sessionUser } from '../sessions';
+
+export function networkRoutes(db: Database): Hono {
+  const routes = new Hono();
+  // Joining a public network makes an active membership at once (also from a pending one); joining a
+  // private or hidden network asks for approval and never lowers an active membership.
+  const joinActive = db.prepare(
+    `INSERT INTO memberships (user_id, network_id, status) VALUES (?, ?, 'active')
+       ON CONFLICT (user_id, network_id) DO UPDATE SET status = 'active'`,
+  );
+  const joinPending = db.prepare(
+    `INSERT INTO memberships (user_id, network_id, status) VALUES (?, ?, 'pending')
+       ON CONFLICT (user_id, network_id) DO NOTHING`,
+  );
+  const leave = db.prepare('DELETE FROM memberships WHERE user_id = ? AND network_id = ?');
+
+  routes.get('/networklist', (c) => {
+    const userId = sessionUser(db, c.req.query('token'));
+    if (userId === null) return fail(c, TOKEN_REQUIRED);
+    return c.json({ networks: networkList(db, userId) });
+  });
+
+  routes.get('/networkjoin', (c) => {
+    const userId = sessionUser(db, c.req.query('token'));
+    if (userId === null) return fail(c, TOKEN_REQUIRED);
+    const id = parseId(c.req.query('nid'));
+    const network = id === null ? null : findNetwork(db, id);
+    if (!network) return fail(c, NETWORK_NOT_FOUND);
+    (network.network_type === 'public' ? joinActive : joinPending).run(userId, network.id);
+    return c.json({ status: 'success' });
+  });
+
+  routes.get('/networkleave', (c) => {
+    const userId = sessionUser(db, c.req.query('token'));
+    if (userId === null) return fail(c, TOKEN_REQUIRED);
+    const id = parseId(c.req.query('nid'));
+    const network = id === null ? null : findNetwork(db, id);
+    if (!network) return fail(c, NETWORK_NOT_FOUND);
+    leave.run(userId, network.id);
+    return c.json({ status: 'success' });
+  });
+
+  return routes;
+}

@@ -1,0 +1,24 @@
+// Routes for browser tests; mounted only when the server runs in test mode.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { type Database, resetDatabase } from '../db';
+import type { AnalyticsStore } from './analytics';
+
+export function testingRoutes(db: Database, analytics: AnalyticsStore): Hono {
+  const routes = new Hono();
+  routes.use('*', cors());
+
+  routes.post('/reset', (c) => {
+    resetDatabase(db);
+    analytics.clear();
+    return c.json({ status: 'success' });
+  });
+
+  routes.get('/mixpanel', (c) =>
+    c.json({ track: analytics.track, engage: analytics.engage, groups: analytics.groups }),
+  );
+
+  routes.get('/collect', (c) => c.json(analytics.hits));
+
+  return routes;
+}
