@@ -49,6 +49,7 @@ async function main(): Promise<number> {
   console.log(`Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
   if (options.testMode) console.log('Test mode: /__test/ routes are on');
 
+  // A signal may arrive twice (from the terminal and relayed by a parent); closing happens once.
   return new Promise<number>((done) => {
     const stop = () => {
       server.close().then(
@@ -56,8 +57,8 @@ async function main(): Promise<number> {
         () => done(1),
       );
     };
-    process.once('SIGTERM', stop);
-    process.once('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    process.on('SIGINT', stop);
   });
 }
 

@@ -39,6 +39,43 @@ function isObject(value: unknown): value is Json {
 }
 
 /**
+ * UTF-8 that also accepts surrogate halves encoded one by one (3 bytes each), which is how the SDK's own
+ * encoder writes characters outside the Basic Multilingual Plane. Malformed bytes become U+FFFD.
+ */
+export function decodeUtf8Loosely(bytes: Uint8Array): string {
+  const units: number[] = [];
+  const continuation = (at: number) => {
+    const byte = bytes[at];
+    return byte !== undefined && (byte & 0xc0) === 0x80 ? byte & 0x3f : -1;
+  };
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i] ?? 0;
+    let length = 1;
+    let code = 0xfffd;
+    if (lead < 0x80) {
+      code = lead;
+    } else if (lead >= 0xc2 && lead < 0xe0) {
+      const b1 = continuation(i + 1);
+      if (b1 >= 0) [code, length] = [((lead & 0x1f) << 6) | b1, 2];
+    } else if (lead >= 0xe0 && lead < 0xf0) {
+      const [b1, b2] = [continuation(i + 1), continuation(i + 2)];
+      const value = ((lead & 0x0f) << 12) | (b1 << 6) | b2;
+      if (b1 >= 0 && b2 >= 0 && value >= 0x800) [code, length] = [value, 3];
+    } else if (lead >= 0xf0 && lead < 0xf5) {
+      const [b1, b2, b3] = [continuation(i + 1), continuation(i + 2), continuation(i + 3)];
+      const value = ((lead & 0x07) << 18) | (b1 << 12) | (b2 << 6) | b3;
+      if (b1 >= 0 && b2 >= 0 && b3 >= 0 && value >= 0x10000 && value <= 0x10ffff) [code, length] = [value, 4];
+    }
+    if (code > 0xffff) units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
+    else units.push(code);
+    i += length;
+  }
+  let text = '';
+  for (let i = 0; i < units.length; i += 4096) text += String.fromCharCode(...units.slice(i, i + 4096));
+  return text;
+}
+
+/**
  * Decodes the SDK's `data` value: JSON, or base64 of its UTF-8 bytes; one object or a batch array.
  * Null when the value is neither.
  */
@@ -51,7 +88,7 @@ export function decodePayload(raw: string): Json[] | null {
     // A "+" that reached us unescaped has been read as a blank.
     const base64 = text.replace(/ /g, '+');
     if (base64 === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(base64)) return null;
-    json = Buffer.from(base64, 'base64').toString('utf8');
+    json = decodeUtf8Loosely(Buffer.from(base64, 'base64'));
   }
   let value: unknown;
   try {
