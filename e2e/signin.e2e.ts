@@ -33,6 +33,9 @@ test('first launch shows the agreement until it is accepted, and the back key do
 });
 
 test('the agreement links open outside the app', async ({ page, context }) => {
+  await context.route('https://mervalis.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Terms</title>' }),
+  );
   await page.goto('/');
   const opened = context.waitForEvent('page');
   await page.getByRole('link', { name: 'Mervalis terms page' }).click();
@@ -74,7 +77,10 @@ test('no answer to the sign-in shows the connection alert and reports it', async
   await expect.poll(async () => (await mixpanel()).track.map((t) => t.event)).toContain('Error Logging in');
 });
 
-test('signing in lands on the dashboard, and the next start signs in by itself', async ({ page, mixpanel }) => {
+test('signing in lands on the dashboard, and the next start signs in by itself', async ({
+  page,
+  mixpanel,
+}) => {
   await openAndAgree(page);
   await signIn(page, { email: `  ${DEMO.email} `, password: DEMO.password });
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
@@ -84,9 +90,7 @@ test('signing in lands on the dashboard, and the next start signs in by itself',
   expect(keys.token).toMatch(/^[0-9a-f]{16,}$/);
   expect(await hasRememberedCredentials(page)).toBe(true);
 
-  await expect
-    .poll(async () => (await mixpanel()).track.map((t) => t.event))
-    .toContain('User Logged In');
+  await expect.poll(async () => (await mixpanel()).track.map((t) => t.event)).toContain('User Logged In');
   const seen = await mixpanel();
   const loggedIn = seen.track.find((t) => t.event === 'User Logged In');
   expect(loggedIn?.properties).toMatchObject({
@@ -98,7 +102,11 @@ test('signing in lands on the dashboard, and the next start signs in by itself',
     Browser: 'MervalisApp',
   });
   const people = seen.engage.find((e) => e.$set !== undefined)?.$set as Record<string, unknown>;
-  expect(Object.keys(people).filter((k) => !k.startsWith('$') || ['$userId', '$first_name', '$last_name', '$email'].includes(k))).toEqual([
+  expect(
+    Object.keys(people).filter(
+      (k) => !k.startsWith('$') || ['$userId', '$first_name', '$last_name', '$email'].includes(k),
+    ),
+  ).toEqual([
     '$userId',
     '$first_name',
     '$last_name',

@@ -1,18 +1,23 @@
 // The address in the location hash, and the browser's back gesture as the device back key.
-// The navigator keeps its own history, so the address is replaced rather than pushed; one guard
-// entry in the browser history turns the back gesture into a back-key report.
+// The navigator keeps its own history, so the address is replaced rather than pushed. The
+// browser history holds a base entry and a guard entry above it: stepping back onto the base
+// entry is the back gesture, reported as the back key, and the guard is put back at once.
+// Links and typed addresses add entries of their own (no state) and arrive as hash changes.
 
 import type { AddressBar } from '../platform';
 
 const GUARD = { mervalisGuard: true };
+const BASE = { mervalisBase: true };
+
+type EntryState = { mervalisGuard?: boolean; mervalisBase?: boolean } | null;
 
 export class WebAddressBar implements AddressBar {
   private shown = '';
 
   constructor() {
     this.shown = this.current();
-    if (!(history.state as { mervalisGuard?: boolean } | null)?.mervalisGuard) {
-      history.replaceState(null, '');
+    if (!(history.state as EntryState)?.mervalisGuard) {
+      history.replaceState(BASE, '');
       history.pushState(GUARD, '');
     }
   }
@@ -37,7 +42,7 @@ export class WebAddressBar implements AddressBar {
 
   onBackKey(listener: () => void): () => void {
     const popped = (event: PopStateEvent) => {
-      if ((event.state as { mervalisGuard?: boolean } | null)?.mervalisGuard) return;
+      if (!(event.state as EntryState)?.mervalisBase) return;
       history.pushState(GUARD, '', `#${this.shown}`);
       listener();
     };
