@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { files } from '../demo/library';
 import { drawLogo } from '../demo/png';
@@ -72,7 +73,7 @@ describe('GET /frontend/download.php', () => {
       "INSERT INTO files (name, dl_name, content_type, path) VALUES (?, 'x', 'text/plain', ?)",
     );
     add.run('escape-1', '../library.ts');
-    add.run('escape-2', `${DEMO_FILES_DIR}northbridge-health-logo.png`);
+    add.run('escape-2', join(DEMO_FILES_DIR, 'northbridge-health-logo.png'));
     add.run('escape-3', '.hidden');
     for (const name of ['escape-1', 'escape-2', 'escape-3']) {
       expect((await app.request(downloadPath(name))).status).toBe(404);
@@ -113,7 +114,7 @@ describe('demo logos', () => {
     '%s matches its drawing (run server/demo/make-logos.ts after changing one)',
     (path, file) => {
       if (!file.logo) throw new Error('no design');
-      expect(readFileSync(`${DEMO_FILES_DIR}${path}`).equals(drawLogo(file.logo))).toBe(true);
+      expect(readFileSync(join(DEMO_FILES_DIR, path)).equals(drawLogo(file.logo))).toBe(true);
     },
   );
 

@@ -14,7 +14,8 @@ export function hashPassword(password: string): string {
 }
 
 function parseHash(stored: string) {
-  const match = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([0-9a-f]{2,})\$([0-9a-f]{2,})$/.exec(stored);
+  // Salt and hash have fixed lengths: a shorter hash would be a prefix of the real one and still match.
+  const match = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([0-9a-f]{32})\$([0-9a-f]{64})$/.exec(stored);
   if (!match) return null;
   const [n, r, p] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
   if (n < 2 || n > MAX_COST || (n & (n - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) return null;

@@ -1,13 +1,13 @@
 // The file download endpoint: serves files listed in the files table, by their stored name only.
 import { readFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import type { Database } from '../db';
 import { sessionUser } from '../sessions';
 
 /** The folder that holds the bytes of files whose row names a path. */
-export const DEMO_FILES_DIR = fileURLToPath(new URL('../../demo/files/', import.meta.url));
+export const DEMO_FILES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'demo', 'files');
 
 interface FileRow {
   dl_name: string;
