@@ -37,7 +37,8 @@ export class AutoSignIn {
       if (caller === 'startup') this.routeByToken();
       return;
     }
-    const body = outcome.body;
+    // a JSON null is an answer too; it carries no field
+    const body = outcome.body ?? {};
     if (body.status === 'success' && typeof body.token === 'string') {
       void this.store.set(STORE_KEYS.token, body.token).catch(() => {});
       await this.loadUserProfile(caller);
@@ -52,11 +53,12 @@ export class AutoSignIn {
       if (caller === 'startup') this.routeByToken();
       return;
     }
-    if (isError(outcome.body)) {
+    const record = outcome.body ?? {};
+    if (isError(record)) {
       this.navigator.go('login');
       return;
     }
-    if (!isOnline(this.connectivity) || hasNetworks(outcome.body)) this.navigator.go('tab.dashboard');
+    if (!isOnline(this.connectivity) || hasNetworks(record)) this.navigator.go('tab.dashboard');
     else this.navigator.go('tab.networks');
   }
 }

@@ -103,7 +103,8 @@ export class UserCtrl extends Observable<UserState> implements ScreenController 
       this.login.setBusy(false);
       return;
     }
-    const record = outcome.body;
+    // a JSON null is an answer too; it carries no field
+    const record = outcome.body ?? {};
     if (isError(record)) {
       this.update({ statusMessage: '' });
       this.login.setBusy(false);
