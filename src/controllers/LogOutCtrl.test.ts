@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { createContext } from '../app/context';
+import { controllerFactory } from '../app/screens';
+import { createSettings } from '../app/settings';
+import { Startup } from '../app/startup';
+import type { StoreKey } from '../app/storeKeys';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { LogOutCtrl } from './LogOutCtrl';
+import type { UserCtrl } from './UserCtrl';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const SIGNED_IN: Partial<Record<StoreKey, string>> = {
+  token: 'T&1',
+  email: 'ann@x.org',
+  guides: '{"1":{}}',
+  registerPushId: 'PUSH1',
+  launch: 'done',
+};
+const CREDENTIALS = { email: 'ann@x.org', password: 'secret' };
+
+function showMore() {
+  const platform = createMemoryPlatform({ store: SIGNED_IN, credentials: CREDENTIALS });
+  const ctx = createContext(platform, createSettings({}, platform.device.origin));
+  ctx.navigator.setFactory(controllerFactory(ctx));
+  ctx.navigator.go('tab.dashboard');
+  ctx.navigator.go('tab.more');
+  const more = ctx.navigator.current;
+  return { platform, ctx, nav: ctx.navigator, more, screen: more?.controller as LogOutCtrl };
+}
+
+/** Taps "Log Out" and the button at `index` of the confirmation. */
+async function logOut(s: ReturnType<typeof showMore>, index: number) {
+  void s.screen.confirmLogOut();
+  const [popup] = s.ctx.popups.state.open;
+  popup?.choose(index);
+  await flush();
+  return popup;
+}
+
+describe('sign-out', () => {
+  it('asks for confirmation first', () => {
+    const s = showMore();
+    void s.screen.confirmLogOut();
+    expect(s.ctx.popups.state.open).toMatchObject([
+      {
+        title: 'Logout',
+        text: 'Are you sure you want to log out?',
+        buttons: [
+          { text: 'No', style: 'main' },
+          { text: 'Yes', style: 'main' },
+        ],
+      },
+    ]);
+    expect(s.platform.http.sent).toEqual([]);
+  });
+
+  it('"No" closes the confirmation and changes nothing', async () => {
+    const s = showMore();
+    await logOut(s, 0);
+    expect(s.ctx.popups.state.open).toEqual([]);
+    expect(s.platform.http.sent).toEqual([]);
+    expect(Object.fromEntries(s.platform.store.values)).toEqual(SIGNED_IN);
+    expect(s.platform.credentials.entry).toEqual(CREDENTIALS);
+    expect(s.nav.current).toBe(s.more);
+  });
+
+  it.each([[{}], [{ status: 'Error', response: 'Token required' }], [[]]])(
+    'on the answer %j removes the session, keeps the push id and the agreement, and goes to login',
+    async (json) => {
+      const s = showMore();
+      await logOut(s, 1);
+      const pending = s.platform.http.take('logout');
+      expect(pending.request.url).toBe('https://app.test/rest/logout?token=T%261');
+      pending.answer(json);
+      await flush();
+      expect(Object.fromEntries(s.platform.store.values)).toEqual({
+        registerPushId: 'PUSH1',
+        launch: 'done',
+      });
+      expect(s.platform.credentials.entry).toBeUndefined();
+      expect(s.nav.current?.state).toBe('login');
+      expect(s.platform.analytics.calls).toEqual([]);
+    },
+  );
+
+  it('without an answer changes nothing and shows nothing', async () => {
+    const s = showMore();
+    await logOut(s, 1);
+    s.platform.http.take('logout').fail();
+    await flush();
+    expect(Object.fromEntries(s.platform.store.values)).toEqual(SIGNED_IN);
+    expect(s.platform.credentials.entry).toEqual(CREDENTIALS);
+    expect(s.nav.current).toBe(s.more);
+    expect(s.platform.notifier.calls).toEqual([]);
+    expect(s.ctx.popups.state.open).toEqual([]);
+  });
+
+  it('the next start shows the sign-in screen without the agreement', async () => {
+    const s = showMore();
+    await logOut(s, 1);
+    s.platform.http.take('logout').answer({});
+    await flush();
+    const platform = createMemoryPlatform({
+      store: Object.fromEntries(s.platform.store.values),
+      credentials: s.platform.credentials.entry,
+    });
+    const settings = createSettings({}, platform.device.origin);
+    const ctx = createContext(platform, settings);
+    ctx.navigator.setFactory(controllerFactory(ctx));
+    const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
+    const run = new Startup({
+      platform,
+      settings,
+      analytics,
+      navigator,
+      popups,
+      autoSignIn,
+      brightness,
+    }).run();
+    platform.device.markReady();
+    await run;
+    await flush();
+    expect(navigator.current?.state).toBe('login');
+    const screen = navigator.current?.controller as UserCtrl | undefined;
+    expect(screen?.state.agreementOpen).toBe(false);
+    expect(platform.http.sent).toEqual([]);
+  });
+});
