@@ -22,7 +22,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
     async ({}, use) => {
-      const server = await startServer({ port: 0, dbPath: ':memory:', testMode: true, distDir: 'dist' });
+      const server = await startServer({
+        port: 0,
+        dbPath: ':memory:',
+        testMode: true,
+        distDir: process.env.MERVALIS_DIST ?? 'dist',
+      });
       await use({ url: server.url });
       await server.close();
     },

@@ -5,6 +5,7 @@ import type { Platform } from '../platform/platform';
 import { AuthService } from '../services/AuthService';
 import { Analytics } from '../services/analytics';
 import { DeviceBrightness } from '../services/DeviceBrightness';
+import { GuideManager } from '../services/GuideManager';
 import { InitialLaunchPopup } from '../services/InitialLaunchPopup';
 import { NetworkService } from '../services/NetworkService';
 import { ServerClient } from '../services/serverClient';
@@ -46,6 +47,7 @@ export function createContext(platform: Platform, settings: Settings) {
     autoSignIn,
     launchPopup: new InitialLaunchPopup(platform.store),
     brightness: new DeviceBrightness(),
+    guideManager: new GuideManager(),
   };
 }
 
