@@ -9,6 +9,7 @@ import { errorEnvelope } from './http';
 import { AnalyticsStore, analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
+import { guideRoutes } from './routes/guides';
 import { networkRoutes } from './routes/networks';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
@@ -50,6 +51,7 @@ export function createApp(options: AppOptions): Hono {
   app.route('/rest', authRoutes(db));
   app.route('/rest', userRoutes(db));
   app.route('/rest', networkRoutes(db));
+  app.route('/rest', guideRoutes(db));
   app.all('/rest/*', (c) => c.json(errorEnvelope('Unknown request'), 404));
   app.route('/frontend', fileRoutes(db));
   app.route('/', analyticsRoutes(analytics));

@@ -1,8 +1,13 @@
 // The server's SQLite database: schema, demo seed and reset.
+
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { guideFiles, guides } from '../demo/guides';
 import * as demo from '../demo/library';
 import { contentTypeFor } from './contentTypes';
 import { hashPassword } from './passwords';
+import { DEMO_FILES_DIR } from './routes/files';
 
 export type Database = BetterSqlite3.Database;
 
@@ -62,6 +67,32 @@ CREATE TABLE IF NOT EXISTS memberships (
   status TEXT NOT NULL CHECK (status IN ('active', 'pending')),
   PRIMARY KEY (user_id, network_id)
 );
+CREATE TABLE IF NOT EXISTS guides (
+  id INTEGER PRIMARY KEY,
+  network_id INTEGER NOT NULL REFERENCES networks(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  categories TEXT NOT NULL DEFAULT '',
+  type TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  date_created TEXT NOT NULL DEFAULT '',
+  date_modified TEXT NOT NULL DEFAULT '',
+  network_ga_m TEXT,
+  -- JSON object: text, warning, contents, citations, decision_assists
+  body TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS guide_files (
+  guide_id INTEGER NOT NULL REFERENCES guides(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('logo', 'attachment')),
+  position INTEGER NOT NULL,
+  file_name TEXT NOT NULL REFERENCES files(name),
+  size TEXT,
+  PRIMARY KEY (guide_id, kind, position)
+);
+CREATE TABLE IF NOT EXISTS adoptions (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  guide_id INTEGER NOT NULL REFERENCES guides(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, guide_id)
+);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -72,6 +103,9 @@ CREATE TABLE IF NOT EXISTS sessions (
 /** Empties every table; each after the tables that refer to it. */
 const WIPE = `
 DELETE FROM sessions;
+DELETE FROM adoptions;
+DELETE FROM guide_files;
+DELETE FROM guides;
 DELETE FROM memberships;
 DELETE FROM users;
 DELETE FROM specialties;
@@ -93,6 +127,62 @@ function demoHash(user: demo.DemoUser): string {
     demoHashes.set(key, hash);
   }
   return hash;
+}
+
+/** The size in kB of a demo file on disk, as the guide record shows it. */
+function sizeInKb(path: string): string {
+  return String(Math.max(1, Math.round(statSync(join(DEMO_FILES_DIR, path)).size / 1024)));
+}
+
+function seedGuides(db: Database): void {
+  const addFile = db.prepare(
+    'INSERT OR IGNORE INTO files (name, dl_name, content_type, path, needs_token) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const file of guideFiles) {
+    addFile.run(file.name, file.dlName, contentTypeFor(file.dlName), file.path, file.needsToken ? 1 : 0);
+  }
+  const addGuide = db.prepare(
+    `INSERT INTO guides (id, network_id, title, categories, type, country, date_created, date_modified,
+       network_ga_m, body) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addGuideFile = db.prepare(
+    'INSERT INTO guide_files (guide_id, kind, position, file_name, size) VALUES (?, ?, ?, ?, ?)',
+  );
+  const pathOf = new Map([...demo.files, ...guideFiles].map((f) => [f.name, f.path]));
+  for (const guide of guides) {
+    const body = {
+      text: guide.text,
+      warning: guide.warning,
+      contents: guide.contents,
+      citations: guide.citations,
+      decision_assists: guide.assists.map((assist) => ({
+        id: assist.id,
+        treeview: assist.treeview,
+        spacetree: [{ id: assist.start }],
+        steps: assist.steps,
+      })),
+    };
+    addGuide.run(
+      guide.id,
+      guide.networkId,
+      guide.title,
+      guide.categories,
+      guide.type,
+      guide.country,
+      guide.dateCreated,
+      guide.dateModified,
+      guide.trackerId,
+      JSON.stringify(body),
+    );
+    guide.logos.forEach((name, position) => {
+      addGuideFile.run(guide.id, 'logo', position, name, null);
+    });
+    guide.attachments.forEach((attachment, position) => {
+      const path = pathOf.get(attachment.file);
+      const size = attachment.size === false || !path ? null : sizeInKb(path);
+      addGuideFile.run(guide.id, 'attachment', position, attachment.file, size);
+    });
+  }
 }
 
 function seed(db: Database): void {
@@ -148,6 +238,7 @@ function seed(db: Database): void {
     for (const membership of user.memberships)
       addMembership.run(user.id, membership.networkId, membership.status);
   }
+  seedGuides(db);
 }
 
 /** Opens (or creates) the database, creates missing tables and seeds the demo library into an empty one. */
@@ -162,6 +253,11 @@ export function openDatabase(path: string): Database {
     n: number;
   };
   if (empty.n === 0) db.transaction(() => seed(db))();
+  else {
+    // a database made before the guides existed gets them added
+    const noGuides = db.prepare('SELECT count(*) AS n FROM guides').get() as { n: number };
+    if (noGuides.n === 0) db.transaction(() => seedGuides(db))();
+  }
   return db;
 }
 

@@ -1,0 +1,39 @@
+// One guide: the Guide record, and bookmarking ("adopting") and un-bookmarking it.
+import { Hono } from 'hono';
+import type { Database } from '../db';
+import { guideRecord, visibleGuide } from '../guides';
+import { fail, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
+import { sessionUser } from '../sessions';
+
+export const GUIDE_NOT_FOUND = 'Guideline not found';
+
+export function guideRoutes(db: Database): Hono {
+  const routes = new Hono();
+  const adopt = db.prepare('INSERT OR IGNORE INTO adoptions (user_id, guide_id) VALUES (?, ?)');
+  const unadopt = db.prepare('DELETE FROM adoptions WHERE user_id = ? AND guide_id = ?');
+
+  routes.get('/guide/:id', (c) => {
+    const userId = sessionUser(db, c.req.query('token'));
+    if (userId === null) return fail(c, TOKEN_REQUIRED);
+    const id = parseId(c.req.param('id'));
+    const record = id === null ? null : guideRecord(db, userId, id, requestOrigin(c));
+    return record ? c.json([record]) : fail(c, GUIDE_NOT_FOUND);
+  });
+
+  for (const [path, statement] of [
+    ['/adopt/:id', adopt],
+    ['/unadopt/:id', unadopt],
+  ] as const) {
+    routes.get(path, (c) => {
+      const userId = sessionUser(db, c.req.query('token'));
+      if (userId === null) return fail(c, TOKEN_REQUIRED);
+      const id = parseId(c.req.param('id'));
+      const guide = id === null ? null : visibleGuide(db, userId, id);
+      if (!guide) return fail(c, GUIDE_NOT_FOUND);
+      statement.run(userId, guide.id);
+      return c.json({ status: 'success' });
+    });
+  }
+
+  return routes;
+}
