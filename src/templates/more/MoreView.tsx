@@ -10,25 +10,36 @@ export const MORE_ITEMS = {
 };
 
 export function MoreView({ controller }: { controller: LogOutCtrl }) {
+  const items = [
+    {
+      label: MORE_ITEMS.about,
+      icon: 'information-circle-outline',
+      chevron: true,
+      tap: () => controller.open('tab.info'),
+    },
+    {
+      label: MORE_ITEMS.terms,
+      icon: 'clipboard-outline',
+      chevron: true,
+      tap: () => controller.open('tab.terms'),
+    },
+    { label: MORE_ITEMS.logOut, icon: 'power', chevron: false, tap: () => void controller.confirmLogOut() },
+    {
+      label: MORE_ITEMS.settings,
+      icon: 'settings-outline',
+      chevron: true,
+      tap: () => controller.open('tab.settings'),
+    },
+  ];
   return (
     <ion-card>
       <ion-list lines="full">
-        <ion-item button detail onClick={() => controller.open('tab.info')}>
-          <ion-icon slot="start" name="information-circle-outline" aria-hidden="true" />
-          <ion-label>{MORE_ITEMS.about}</ion-label>
-        </ion-item>
-        <ion-item button detail onClick={() => controller.open('tab.terms')}>
-          <ion-icon slot="start" name="clipboard-outline" aria-hidden="true" />
-          <ion-label>{MORE_ITEMS.terms}</ion-label>
-        </ion-item>
-        <ion-item button detail={false} onClick={() => void controller.confirmLogOut()}>
-          <ion-icon slot="start" name="power" aria-hidden="true" />
-          <ion-label>{MORE_ITEMS.logOut}</ion-label>
-        </ion-item>
-        <ion-item button detail onClick={() => controller.open('tab.settings')}>
-          <ion-icon slot="start" name="settings-outline" aria-hidden="true" />
-          <ion-label>{MORE_ITEMS.settings}</ion-label>
-        </ion-item>
+        {items.map((item) => (
+          <ion-item key={item.label} button detail={item.chevron} onClick={item.tap}>
+            <ion-icon slot="start" name={item.icon} aria-hidden="true" />
+            <ion-label>{item.label}</ion-label>
+          </ion-item>
+        ))}
       </ion-list>
     </ion-card>
   );
