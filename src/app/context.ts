@@ -8,6 +8,7 @@ import { DeviceBrightness } from '../services/DeviceBrightness';
 import { GuideManager } from '../services/GuideManager';
 import { InitialLaunchPopup } from '../services/InitialLaunchPopup';
 import { NetworkService } from '../services/NetworkService';
+import { RegisterService } from '../services/RegisterService';
 import { ServerClient } from '../services/serverClient';
 import { UserService } from '../services/UserService';
 import { AbstractCtrl } from './AbstractCtrl';
@@ -21,6 +22,7 @@ export function createContext(platform: Platform, settings: Settings) {
   const auth = new AuthService(client);
   const users = new UserService(client);
   const networks = new NetworkService(client);
+  const register = new RegisterService(client, settings);
   const analytics = new Analytics(platform.analytics);
   const navigator = new Navigator(platform.address);
   const popups = new Popups();
@@ -40,6 +42,7 @@ export function createContext(platform: Platform, settings: Settings) {
     auth,
     users,
     networks,
+    register,
     analytics,
     navigator,
     popups,

@@ -1,13 +1,20 @@
 // Which controller each screen gets. Screens without an entry show an empty content pane.
 
 import { LogOutCtrl } from '../controllers/LogOutCtrl';
+import { NetworkCtrl } from '../controllers/NetworkCtrl';
+import { NetworkDetailCtrl } from '../controllers/NetworkDetailCtrl';
+import { ProfileCtrl } from '../controllers/ProfileCtrl';
+import { RegCtrl } from '../controllers/RegCtrl';
+import { ResetCtrl } from '../controllers/ResetCtrl';
+import { SettingsController } from '../controllers/SettingsController';
+import { TermsLinks } from '../controllers/TermsLinks';
 import { UserCtrl } from '../controllers/UserCtrl';
 import type { AppContext } from './context';
 import type { ControllerFactory } from './navigator';
 
 export function controllerFactory(ctx: AppContext): ControllerFactory {
   const { platform, settings } = ctx;
-  return (state) => {
+  return (state, params) => {
     switch (state) {
       case 'login':
         return new UserCtrl({
@@ -31,6 +38,55 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
           credentials: platform.credentials,
           navigator: ctx.navigator,
           popups: ctx.popups,
+        });
+      case 'tab.networks':
+        return new NetworkCtrl({
+          networks: ctx.networks,
+          users: ctx.users,
+          auth: ctx.auth,
+          client: ctx.client,
+          store: platform.store,
+          connectivity: platform.connectivity,
+          navigator: ctx.navigator,
+          popups: ctx.popups,
+        });
+      case 'tab.network':
+        return new NetworkDetailCtrl(
+          {
+            users: ctx.users,
+            analytics: ctx.analytics,
+            connectivity: platform.connectivity,
+            navigator: ctx.navigator,
+          },
+          params.networkId ?? '',
+        );
+      case 'register':
+        return new RegCtrl({
+          register: ctx.register,
+          analytics: ctx.analytics,
+          store: platform.store,
+          deviceKind: platform.device.kind,
+          navigator: ctx.navigator,
+          popups: ctx.popups,
+        });
+      case 'reset':
+        return new ResetCtrl({ auth: ctx.auth, notifier: platform.notifier });
+      case 'tab.profile':
+        return new ProfileCtrl({
+          users: ctx.users,
+          analytics: ctx.analytics,
+          connectivity: platform.connectivity,
+          navigator: ctx.navigator,
+        });
+      case 'tab.settings':
+        return new SettingsController({
+          deviceBrightness: ctx.brightness,
+          brightness: platform.brightness,
+        });
+      case 'tab.terms':
+        return new TermsLinks(platform.browser, {
+          supportEmail: settings.SUPPORT_EMAIL,
+          termsUrl: settings.TERMS_URL,
         });
       default:
         return undefined;

@@ -97,7 +97,8 @@ export interface ProductAnalytics {
 export interface WebAnalytics {
   readonly available: boolean;
   startTracker(trackerId: string): void;
-  trackEvent(category: string, action: string, label: string, value: number): void;
+  /** `extra` is a further number that some callers pass after the value; the tracker may ignore it. */
+  trackEvent(category: string, action: string, label: string, value: string | number, extra?: number): void;
 }
 
 export type BrowserTarget = '_system' | '_blank' | '_self';
@@ -172,6 +173,34 @@ export interface AddressBar {
   onBackKey(listener: () => void): () => void;
 }
 
+/**
+ * Persistent file storage with file transfer: the app's folders of downloaded files, each file
+ * reachable at a local file address that content can use as an image source.
+ */
+export interface FileStore {
+  /** Opens the persistent file storage; rejects when it cannot be opened. */
+  open(): Promise<void>;
+  /** Opens a folder at the storage's root, creating it when missing; rejects when it cannot. */
+  folder(name: string): Promise<FileFolder>;
+  /**
+   * Downloads the url (already encoded) into the file at the local address: no token, no header
+   * of its own, only trusted certificates. Resolves with the local address as the platform
+   * reports it, or undefined; rejects with the platform's transfer error.
+   */
+  transfer(url: string, address: string): Promise<string | undefined>;
+}
+
+export interface FileFolder {
+  /** Opens the file of this plain name directly in the folder, creating it when missing. */
+  file(name: string): Promise<LocalFile>;
+}
+
+export interface LocalFile {
+  /** The file's local file address. */
+  readonly address: string;
+  remove(): Promise<void>;
+}
+
 export interface Platform {
   readonly device: Device;
   readonly http: Http;
@@ -189,4 +218,5 @@ export interface Platform {
   readonly brightness: Brightness;
   readonly push: Push;
   readonly address: AddressBar;
+  readonly files: FileStore;
 }

@@ -8,6 +8,8 @@ import type { GuideRecord } from './guideRecord';
 export class GuideManager {
   private stored = new GuideMap();
   private working = new GuideMap();
+  /** Lower-case forms of the searched field texts, kept until the next `init`. */
+  private readonly lowerCase = new Map<string, string>();
   private analytics: [trackerId: string | null | undefined, title: string | undefined] = [
     undefined,
     undefined,
@@ -17,6 +19,7 @@ export class GuideManager {
   init(map: GuideMap): void {
     this.stored = map;
     this.working = map;
+    this.lowerCase.clear();
   }
 
   /** The stored-guides map as it is now (for the readers that walk it). */
@@ -42,5 +45,47 @@ export class GuideManager {
 
   getAnalyticsId(): [trackerId: string | null | undefined, title: string | undefined] {
     return [this.analytics[0], this.analytics[1]];
+  }
+
+  /**
+   * The offline search: every stored guide in map order in which the text occurs, literally and
+   * regardless of case, in `categories`, `network`, `text`, `title` or a section's `title` or
+   * `content` (markup included). An empty or absent text finds every stored guide.
+   */
+  search(text: string | undefined): GuideRecord[] {
+    const records = this.stored.entries().map(([, record]) => record);
+    if (!text) return records;
+    const needle = text.toLowerCase();
+    return records.filter((record) => this.found(record, needle));
+  }
+
+  private contains(field: unknown, needle: string): boolean {
+    if (typeof field !== 'string') {
+      if (typeof field !== 'number') return false;
+      return String(field).toLowerCase().includes(needle);
+    }
+    let lower = this.lowerCase.get(field);
+    if (lower === undefined) {
+      lower = field.toLowerCase();
+      this.lowerCase.set(field, lower);
+    }
+    return lower.includes(needle);
+  }
+
+  private found(record: GuideRecord, needle: string): boolean {
+    if (
+      this.contains(record.categories, needle) ||
+      this.contains(record.network, needle) ||
+      this.contains(record.text, needle) ||
+      this.contains(record.title, needle)
+    ) {
+      return true;
+    }
+    const sections = Array.isArray(record.contents) ? record.contents : [];
+    for (const section of sections) {
+      if (typeof section !== 'object' || section === null) continue;
+      if (this.contains(section.title, needle) || this.contains(section.content, needle)) return true;
+    }
+    return false;
   }
 }

@@ -25,6 +25,7 @@ import type {
   PushRegistrationOptions,
   WebAnalytics,
 } from '../platform';
+import { MemoryFiles } from './memoryFiles';
 
 export type Call = readonly [name: string, ...args: unknown[]];
 
@@ -178,8 +179,9 @@ export class MemoryWebAnalytics extends Recorder implements WebAnalytics {
   startTracker(trackerId: string): void {
     this.record('startTracker', trackerId);
   }
-  trackEvent(category: string, action: string, label: string, value: number): void {
-    this.record('trackEvent', category, action, label, value);
+  trackEvent(category: string, action: string, label: string, value: string | number, extra?: number): void {
+    if (extra === undefined) this.record('trackEvent', category, action, label, value);
+    else this.record('trackEvent', category, action, label, value, extra);
   }
 }
 
@@ -287,6 +289,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     brightness: new MemoryBrightness(),
     push: new MemoryPush(),
     address: new MemoryAddressBar(),
+    files: new MemoryFiles(),
     ui,
   };
   return platform satisfies Platform;

@@ -7,6 +7,7 @@ import { WebBrowser } from './browser';
 import { WebSplash, webFullScreen, webKeyboard, webStatusBar } from './chrome';
 import { WebConnectivity } from './connectivity';
 import { WebCredentials } from './credentials';
+import { registerServiceWorker, WebFiles } from './files';
 import { WebHttp } from './http';
 import { WebMixpanel } from './mixpanel';
 import { WebNotifier } from './notifier';
@@ -39,6 +40,7 @@ function silenceConsole(): void {
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
   const store = await WebStore.load();
+  if (import.meta.env.PROD) registerServiceWorker('/sw.js');
   const platform = {
     device: {
       kind: 'web' as const,
@@ -61,6 +63,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     brightness: new WebBrightness(),
     push: noPush,
     address: new WebAddressBar(),
+    files: new WebFiles(),
   };
   return platform satisfies Platform;
 }

@@ -1,0 +1,123 @@
+// The search results (`tab.searchresults`): online the server's search, offline the stored
+// guides, each row with its title marked where the searched text occurs.
+
+import { Observable } from '../app/store';
+import { STORE_KEYS } from '../app/storeKeys';
+import type { Connectivity, KeyValueStore } from '../platform/platform';
+import type { Analytics } from '../services/analytics';
+import type { GuideManager } from '../services/GuideManager';
+import { GuideMap } from '../services/guideMap';
+import type { GuideRecord } from '../services/guideRecord';
+import { entriesOf, type GuideEntry, type GuideSummary, NO_GUIDELINES_FOUND } from '../services/guideSummary';
+import { isOnline } from '../services/online';
+import type { SearchText } from '../services/SearchText';
+import type { Outcome } from '../services/serverClient';
+import { REFRESH_METHOD, REFRESHED_EVENT } from './DashCtrl';
+
+export type FoundGuide = (GuideEntry | GuideRecord) & { readonly highlightedTitle: string };
+
+export interface SearchResultsState {
+  readonly searchTerm: string | undefined;
+  readonly searchCat: string | undefined;
+  /** "false" online, "true" offline. */
+  readonly off: 'true' | 'false';
+  readonly searching: boolean;
+  readonly noGuidesFound: boolean;
+  readonly guidesFound: boolean;
+  readonly foundGuides: readonly FoundGuide[];
+  readonly results: { readonly available_guide_count?: number } | undefined;
+  readonly pullEnded: number;
+}
+
+export interface SearchResultsDeps {
+  readonly Search: (term: string | undefined, category: string | undefined) => Promise<Outcome<GuideSummary>>;
+  readonly highlight: (html: string, text: string | undefined) => string;
+  readonly connectivity: Connectivity;
+  readonly analytics: Analytics;
+  readonly searchText: SearchText;
+  readonly guideManager: GuideManager;
+  readonly store: KeyValueStore;
+}
+
+export class SearchResultsCtrl extends Observable<SearchResultsState> {
+  constructor(
+    private readonly deps: SearchResultsDeps,
+    params: { readonly searchTerm?: string; readonly category?: string },
+  ) {
+    super({
+      searchTerm: params.searchTerm,
+      searchCat: params.category,
+      off: isOnline(deps.connectivity) ? 'false' : 'true',
+      searching: false,
+      noGuidesFound: false,
+      guidesFound: false,
+      foundGuides: [],
+      results: undefined,
+      pullEnded: 0,
+    });
+  }
+
+  enter(): void {
+    void this.runSearch();
+  }
+
+  private highlighted<T extends { readonly title?: unknown }>(guide: T): T & { highlightedTitle: string } {
+    const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
+    const text = this.deps.searchText.get();
+    return { ...guide, highlightedTitle: text ? this.deps.highlight(title, text) : title };
+  }
+
+  runSearch(): Promise<void> {
+    return this.state.off === 'false' ? this.onlineSearch() : Promise.resolve(this.offlineSearch());
+  }
+
+  private async onlineSearch(): Promise<void> {
+    const { searchTerm, searchCat } = this.state;
+    this.update({ searching: true });
+    const outcome = await this.deps.Search(searchTerm, searchCat);
+    const pullEnded = this.state.pullEnded + 1;
+    if (outcome.kind === 'failure') {
+      this.update({ searching: false, pullEnded });
+      return;
+    }
+    const body = outcome.body ?? {};
+    if (body.response === NO_GUIDELINES_FOUND) {
+      this.update({ noGuidesFound: true, guidesFound: false, searching: false, pullEnded });
+      return;
+    }
+    this.update({
+      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g)),
+      results: body,
+      guidesFound: true,
+      noGuidesFound: false,
+      searching: false,
+      pullEnded,
+    });
+  }
+
+  private offlineSearch(): void {
+    const { guideManager, store } = this.deps;
+    // Before any offline dashboard, synchronisation or guide in this run, load the stored guides.
+    if (guideManager.storedGuides().size === 0) {
+      const map = GuideMap.parse(store.get(STORE_KEYS.guides));
+      if (map) guideManager.init(map);
+    }
+    const found = guideManager
+      .search(this.state.searchTerm)
+      .filter((g) => typeof g === 'object' && g !== null)
+      .map((g) => this.highlighted(g));
+    this.update({
+      foundGuides: found,
+      results: { available_guide_count: found.length },
+      guidesFound: true,
+      pullEnded: this.state.pullEnded + 1,
+    });
+  }
+
+  pullToRefresh(): void {
+    void this.runSearch();
+    if (this.state.off === 'false') {
+      this.deps.analytics.track(REFRESHED_EVENT, { method: REFRESH_METHOD });
+    }
+  }
+}

@@ -1,0 +1,78 @@
+// An in-memory file store for unit tests: folders and files as a map, transfers that the test
+// can let finish at once (the default) or hold and settle one by one, and switches that make
+// each step fail.
+
+import type { FileFolder, FileStore, LocalFile } from '../platform';
+
+export interface HeldTransfer {
+  readonly url: string;
+  readonly address: string;
+  succeed(): void;
+  fail(error?: unknown): void;
+}
+
+export const MEMORY_FILE_ROOT = 'memory://files/';
+
+export class MemoryFiles implements FileStore {
+  /** Local address to the url last downloaded into it. */
+  readonly files = new Map<string, string>();
+  readonly folders = new Set<string>();
+  /** Every transfer started, in order: [url, address]. */
+  readonly transfers: Array<readonly [url: string, address: string]> = [];
+  readonly held: HeldTransfer[] = [];
+  /** Hold transfers until the test settles them. */
+  holdTransfers = false;
+  failOpen = false;
+  failFolder = false;
+  failFile = false;
+  /** Transfers of these (encoded) urls fail. */
+  readonly failingUrls = new Set<string>();
+  /** Transfers under way right now, per address. */
+  readonly running = new Map<string, number>();
+  /** The most transfers that ever ran at once to one address. */
+  maxOverlap = 0;
+
+  open(): Promise<void> {
+    return this.failOpen ? Promise.reject(new Error('no storage')) : Promise.resolve();
+  }
+
+  folder(name: string): Promise<FileFolder> {
+    if (this.failFolder) return Promise.reject(new Error('no folder'));
+    this.folders.add(name);
+    return Promise.resolve({
+      file: (fileName: string): Promise<LocalFile> => {
+        if (this.failFile) return Promise.reject(new Error('no file'));
+        const address = `${MEMORY_FILE_ROOT}${name}/${fileName}`;
+        return Promise.resolve({
+          address,
+          remove: () => {
+            this.files.delete(address);
+            return Promise.resolve();
+          },
+        });
+      },
+    });
+  }
+
+  transfer(url: string, address: string): Promise<string | undefined> {
+    this.transfers.push([url, address]);
+    const now = (this.running.get(address) ?? 0) + 1;
+    this.running.set(address, now);
+    this.maxOverlap = Math.max(this.maxOverlap, now);
+    return new Promise((resolve, reject) => {
+      const end = () => this.running.set(address, (this.running.get(address) ?? 1) - 1);
+      const succeed = () => {
+        end();
+        this.files.set(address, url);
+        resolve(address);
+      };
+      const fail = (error: unknown = { code: 3, source: url }) => {
+        end();
+        reject(error);
+      };
+      if (this.failingUrls.has(url)) queueMicrotask(() => fail());
+      else if (this.holdTransfers) this.held.push({ url, address, succeed, fail });
+      else queueMicrotask(succeed);
+    });
+  }
+}

@@ -1,0 +1,47 @@
+// The Guide summary request and its search form: the guides of the signed-in user's networks,
+// and the server's search over them.
+
+import { type Fields, type Outcome, type ServerClient, TOKEN } from './serverClient';
+
+export interface GuideEntry {
+  readonly id: string;
+  readonly title?: string;
+  readonly category?: string;
+  readonly [field: string]: unknown;
+}
+
+export interface GuideSummary {
+  readonly status?: string;
+  readonly response?: string;
+  readonly adopted_guides?: ReadonlyArray<GuideEntry | null> | null;
+  readonly orphaned_guides?: ReadonlyArray<GuideEntry | null> | null;
+  readonly adopted_guide_count?: number;
+  readonly available_guide_count?: number;
+}
+
+export const NO_GUIDELINES_FOUND = 'No guidelines found';
+export const TOKEN_REQUIRED = 'Token required';
+
+/** `Summary`: the plain summary request. */
+export function requestSummary(client: ServerClient): Promise<Outcome<GuideSummary>> {
+  return client.get('guidesummary', [['token', TOKEN]]);
+}
+
+/** `Search`: the summary request with the term and the category, each only when not empty. */
+export function requestSearch(
+  client: ServerClient,
+  term: string | undefined,
+  category: string | undefined,
+): Promise<Outcome<GuideSummary>> {
+  const fields: Array<Fields[number]> = [];
+  if (term) fields.push(['searchterm', term]);
+  if (category) fields.push(['category', category]);
+  fields.push(['token', TOKEN]);
+  return client.get('guidesummary', fields);
+}
+
+/** The elements of a summary list, without empty ones; an absent list gives none. */
+export function entriesOf<T>(list: ReadonlyArray<T | null | undefined> | null | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((e): e is T => typeof e === 'object' && e !== null);
+}

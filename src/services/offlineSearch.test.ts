@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { GuideManager } from './GuideManager';
+import { GuideMap } from './guideMap';
+import type { GuideRecord } from './guideRecord';
+
+function manager(records: GuideRecord[]): GuideManager {
+  const map = new GuideMap();
+  for (const r of records) map.set(r.id, r);
+  const m = new GuideManager();
+  m.init(map);
+  return m;
+}
+
+const GUIDES: GuideRecord[] = [
+  {
+    id: 'b',
+    title: 'Asthma',
+    categories: 'Respiratory',
+    contents: [{ title: 'Heart failure', content: '' }],
+  },
+  { id: '10', title: 'Dosing a+b', categories: 'Cardiology, Renal', network: 'North' },
+  {
+    id: '2',
+    title: 'Wounds',
+    categories: 'Cardio',
+    text: 'open (bracket',
+    contents: [{ title: 'Pictures', content: '<p>[see]</p><img src="/app-files/Mervalis/w.png">' }],
+  },
+  { id: '4294967296', title: 'Big id', contents: [{ content: 'no images here' }] },
+];
+
+function ids(found: GuideRecord[]): string[] {
+  return found.map((g) => g.id);
+}
+
+describe('GuideManager.search', () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['a section title, regardless of case', 'heart', ['b']],
+    ['two guides whose categories begin with the text, in map order', 'cardio', ['2', '10']],
+    ['the network', 'NORTH', ['10']],
+    ['the summary text', 'open', ['2']],
+    ['"(" literally', '(', ['2']],
+    ['"[" literally', '[', ['2']],
+    ['"a+b" literally', 'a+b', ['10']],
+    ['".*" matches no pattern', '.*', []],
+    ['markup, as stored', 'src', ['2']],
+    ['nothing for an unknown text', 'zzz', []],
+    ['every guide for the empty text', '', ['2', '10', '4294967296', 'b']],
+    ['every guide for no text', undefined, ['2', '10', '4294967296', 'b']],
+  ])('finds by %s', (_name, text, expected) => {
+    expect(ids(manager(GUIDES).search(text))).toEqual(expected);
+  });
+
+  it('lists each guide once, as the stored copy itself', () => {
+    const m = manager(GUIDES);
+    const [found] = m.search('cardiology');
+    expect(found).toBe(m.get('10'));
+    // 'o' stands in several fields of every guide: each is still listed once
+    expect(ids(m.search('o'))).toEqual(['2', '10', '4294967296', 'b']);
+  });
+
+  it('finds nothing before any init, and follows a later init', () => {
+    const m = new GuideManager();
+    expect(m.search('')).toEqual([]);
+    m.init(GuideMap.parse('{"1":{"id":"1","title":"Sepsis"}}') ?? new GuideMap());
+    expect(ids(m.search('SEPSIS'))).toEqual(['1']);
+    m.init(GuideMap.parse('{"1":{"id":"1","title":"Stroke"}}') ?? new GuideMap());
+    expect(ids(m.search('sepsis'))).toEqual([]);
+  });
+
+  it('skips fields and sections that are not texts', () => {
+    const odd = {
+      id: '1',
+      title: 7,
+      contents: [null, { title: null, content: 12 }],
+    } as unknown as GuideRecord;
+    expect(ids(manager([odd]).search('12'))).toEqual(['1']);
+    expect(ids(manager([odd]).search('x'))).toEqual([]);
+  });
+});

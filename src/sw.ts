@@ -1,0 +1,43 @@
+// The app's service worker: precaches the app itself so it starts without a connection after one
+// online visit, and answers the local file addresses (/app-files/…) from the Cache Storage cache
+// that the web file store fills.
+
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+
+// Kept in step with src/platform/web/files.ts, which the worker does not import.
+const APP_FILES_CACHE = 'mervalis-app-files';
+const APP_FILES_PATH = '/app-files/';
+
+interface WorkerFetchEvent extends Event {
+  readonly request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+
+interface WorkerScope {
+  readonly location: Location;
+  __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+}
+
+declare const self: WorkerScope;
+
+void self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+async function answerFile(request: Request): Promise<Response> {
+  const cache = await caches.open(APP_FILES_CACHE);
+  const url = new URL(request.url);
+  const found = await cache.match(url.origin + url.pathname);
+  return found ?? new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+}
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== 'GET' || url.origin !== self.location.origin) return;
+  if (!url.pathname.startsWith(APP_FILES_PATH)) return;
+  event.respondWith(answerFile(event.request));
+});

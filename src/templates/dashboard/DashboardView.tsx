@@ -1,0 +1,116 @@
+// The dashboard: the search card, "My Guidelines" and "Guidelines by Category", each category a
+// collapsible group of guide rows; and the refresh button of the nav bar.
+
+import type { Card, DashCtrl, DashEntry } from '../../controllers/DashCtrl';
+import type { Category } from '../../controllers/groupData';
+import { useObservable } from '../useObservable';
+import { Loading } from './Loading';
+import { PullToRefresh } from './PullToRefresh';
+import { SafeHtml } from './SafeHtml';
+import { SearchCard } from './SearchCard';
+import './dashboard.css';
+
+export const CARD_HEADINGS: Readonly<Record<Card, string>> = {
+  adopted: 'My Guidelines',
+  orphaned: 'Guidelines by Category',
+};
+
+function CategoryGroup(props: {
+  controller: DashCtrl;
+  card: Card;
+  category: Category<DashEntry>;
+  index: number;
+}) {
+  const { controller, card, category, index } = props;
+  const open = card === 'adopted' ? category.openAccordionBM === true : category.openAccordion === true;
+  return (
+    <div className="category">
+      <button
+        type="button"
+        className="category-heading"
+        aria-expanded={open}
+        onClick={() => controller.toggleCategory(card, index)}
+      >
+        <ion-icon name={open ? 'remove-circle-outline' : 'add-circle-outline'} aria-hidden="true" />
+        <span>{category.name}</span>
+      </button>
+      {open ? (
+        <ul className="guide-rows">
+          {category.guides.map((guide, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
+            <li key={`${guide.id}-${i}`}>
+              <a
+                className="guide-row"
+                href={`#/tab/guide/${guide.id}`}
+                onClick={() => controller.openedGuideline(category)}
+              >
+                <SafeHtml html={typeof guide.title === 'string' ? guide.title : ''} />
+                <ion-icon name="chevron-forward" aria-hidden="true" />
+              </a>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </div>
+  );
+}
+
+function GuideCard(props: { controller: DashCtrl; card: Card; categories: Category<DashEntry>[] }) {
+  const { controller, card, categories } = props;
+  if (!categories.length) return null;
+  return (
+    <ion-card className="guide-card">
+      <ion-card-header>
+        <ion-card-title>{CARD_HEADINGS[card]}</ion-card-title>
+      </ion-card-header>
+      <div className="categories">
+        {categories.map((category, index) => (
+          <CategoryGroup
+            key={category.name}
+            controller={controller}
+            card={card}
+            category={category}
+            index={index}
+          />
+        ))}
+      </div>
+    </ion-card>
+  );
+}
+
+export function DashboardView({ controller }: { controller: DashCtrl }) {
+  const state = useObservable(controller);
+  return (
+    <>
+      <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      <Loading shown={state.loading} />
+      {state.loaded ? (
+        <div className="dashboard">
+          {controller.searchCard ? <SearchCard controller={controller.searchCard} /> : null}
+          <GuideCard controller={controller} card="adopted" categories={state.summary?.adoptedGuides ?? []} />
+          <GuideCard
+            controller={controller}
+            card="orphaned"
+            categories={state.summary?.orphanedGuides ?? []}
+          />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/** The refresh button on the right of the nav bar. */
+function RefreshButton({ controller }: { controller: DashCtrl }) {
+  const { loading } = useObservable(controller);
+  return (
+    <ion-button aria-label="Refresh" onClick={() => controller.tapToRefresh()}>
+      {loading ? (
+        <ion-spinner name="lines-small" />
+      ) : (
+        <ion-icon slot="icon-only" name="refresh" aria-hidden="true" />
+      )}
+    </ion-button>
+  );
+}
+
+DashboardView.navEnd = RefreshButton;

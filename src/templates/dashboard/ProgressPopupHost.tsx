@@ -1,0 +1,72 @@
+// The synchronisation's progress popup "Downloading Status": the two counts, a striped animated
+// bar in the success colour, the state button and "Cancel".
+
+import type { ProgressPopups } from '../../app/progressPopups';
+import type { SyncRun } from '../../services/syncRun';
+import { useObservable } from '../useObservable';
+import './dashboard.css';
+
+export const PROGRESS_TEXTS = {
+  title: 'Downloading Status',
+  successful: 'Successful',
+  unsuccessful: 'Unsuccessful',
+  cancel: 'Cancel',
+};
+
+function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopups }) {
+  const state = useObservable(run);
+  const failed = state.notDownloaded.length;
+  const share = state.guideLength > 0 ? Math.min(1, state.counter / state.guideLength) : 0;
+  return (
+    <div className="popup-backdrop">
+      <div className="popup progress-popup" role="dialog" aria-modal="true" aria-label={PROGRESS_TEXTS.title}>
+        <h2 className="popup-title">{PROGRESS_TEXTS.title}</h2>
+        <div className="popup-body">
+          <p className="progress-count">
+            <span>{PROGRESS_TEXTS.successful}</span> <strong>{state.counter - failed}</strong>
+          </p>
+          <p className="progress-count">
+            <span>{PROGRESS_TEXTS.unsuccessful}</span> <strong>{failed}</strong>
+          </p>
+          <div
+            className="progress-bar"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={state.guideLength}
+            aria-valuenow={state.counter}
+          >
+            <div className="progress-fill" style={{ width: `${share * 100}%` }} />
+          </div>
+          <button
+            type="button"
+            className={`button-main button-block progress-button${state.writeFailed ? ' progress-failed' : ''}`}
+            disabled={state.notDone}
+            onClick={() => progress.close(run)}
+          >
+            {state.text}
+          </button>
+          <button
+            type="button"
+            className="button-main button-block progress-button progress-cancel"
+            disabled={!state.notDone}
+            onClick={() => progress.close(run)}
+          >
+            {PROGRESS_TEXTS.cancel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function ProgressPopupHost({ progress }: { progress: ProgressPopups }) {
+  const { open } = useObservable(progress);
+  return (
+    <>
+      {open.map((run, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity of their own beyond order
+        <ProgressPopup key={i} run={run} progress={progress} />
+      ))}
+    </>
+  );
+}

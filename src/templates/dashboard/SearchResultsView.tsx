@@ -1,0 +1,118 @@
+// The search results: one status line, then the found guides with their marked titles.
+
+import type { FoundGuide, SearchResultsCtrl, SearchResultsState } from '../../controllers/SearchResultsCtrl';
+import { useObservable } from '../useObservable';
+import { Loading } from './Loading';
+import { PullToRefresh } from './PullToRefresh';
+import { SafeHtml } from './SafeHtml';
+import './dashboard.css';
+
+export const STATUS_TEXTS = {
+  searching: 'Searching',
+  searchingFor: 'for',
+  searchingIn: 'in',
+  notFound: 'No guidelines found',
+  notFoundTerm: 'using the searchterm',
+  found: 'guidelines were found',
+  foundTerm: 'using the search term',
+  inThe: 'in the',
+  category: 'category',
+  categoryLabel: 'Category:',
+};
+
+function StatusLine({ state }: { state: SearchResultsState }) {
+  const { searchTerm: term, searchCat: cat } = state;
+  if (state.searching) {
+    if (!term && !cat) return null;
+    return (
+      <p className="status-line">
+        <ion-spinner name="lines-small" /> {STATUS_TEXTS.searching}
+        {term ? (
+          <>
+            {' '}
+            {STATUS_TEXTS.searchingFor} <strong>{term}</strong>
+          </>
+        ) : null}
+        {cat ? (
+          <>
+            {' '}
+            {STATUS_TEXTS.searchingIn} <strong>{cat}</strong>
+          </>
+        ) : null}
+      </p>
+    );
+  }
+  const inCategory = cat ? (
+    <>
+      {' '}
+      {STATUS_TEXTS.inThe} <strong>{cat}</strong> {STATUS_TEXTS.category}
+    </>
+  ) : null;
+  if (state.noGuidesFound) {
+    return (
+      <p className="status-line">
+        {STATUS_TEXTS.notFound}
+        {term ? (
+          <>
+            {' '}
+            {STATUS_TEXTS.notFoundTerm} <strong>{term}</strong>
+          </>
+        ) : null}
+        {inCategory}
+      </p>
+    );
+  }
+  if (state.guidesFound) {
+    return (
+      <p className="status-line">
+        {String(state.results?.available_guide_count ?? '')} {STATUS_TEXTS.found}
+        {term ? (
+          <>
+            {' '}
+            {STATUS_TEXTS.foundTerm} <strong>{term}</strong>
+          </>
+        ) : null}
+        {inCategory}
+      </p>
+    );
+  }
+  return null;
+}
+
+function categoryOf(guide: FoundGuide, off: 'true' | 'false'): string {
+  const value = off === 'true' ? guide.categories : guide.category;
+  return typeof value === 'string' ? value : '';
+}
+
+export function SearchResultsView({ controller }: { controller: SearchResultsCtrl }) {
+  const state = useObservable(controller);
+  return (
+    <>
+      <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      <Loading shown={state.searching} />
+      <ion-card className="status-card">
+        <ion-card-content>
+          <StatusLine state={state} />
+        </ion-card-content>
+      </ion-card>
+      {!state.searching && state.guidesFound ? (
+        <ul className="result-rows">
+          {state.foundGuides.map((guide, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
+            <li key={`${String(guide.id)}-${i}`}>
+              <a className="guide-row result-row" href={`#/tab/guide/${guide.id}`}>
+                <span className="result-text">
+                  <SafeHtml className="result-title" html={guide.highlightedTitle} />
+                  <span className="result-category">
+                    {STATUS_TEXTS.categoryLabel} <strong>{categoryOf(guide, state.off)}</strong>
+                  </span>
+                </span>
+                <ion-icon name="chevron-forward" aria-hidden="true" />
+              </a>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </>
+  );
+}
