@@ -60,6 +60,8 @@ export interface DemoUser {
   memberships: { networkId: number; status: MembershipStatus }[];
   /** The user record names an empty `networks` list, instead of null, when the user has no active membership. */
   emptyNetworksAsList?: boolean;
+  /** The user's network list gives `member` as the text "0" or "1" instead of a number. */
+  memberAsText?: boolean;
 }
 
 export const DEMO_PASSWORD = 'Mervalis-demo-2026';
@@ -161,21 +163,23 @@ export const networks: DemoNetwork[] = [
   },
 ];
 
+// The registration form asks for a grade for professions 1 and 2 only; profession 2 has none.
 export const professions: DemoProfession[] = [
   { id: 1, name: 'Doctor' },
-  { id: 2, name: 'Nurse' },
+  { id: 2, name: 'Medical Student' },
   { id: 3, name: 'Pharmacist' },
   { id: 4, name: 'Paramedic' },
   { id: 5, name: 'Allied Health Professional' },
+  { id: 6, name: 'Nurse' },
 ];
 
 export const grades: DemoGrade[] = [
   { id: 1, professionId: 1, name: 'Consultant' },
   { id: 2, professionId: 1, name: 'Registrar' },
   { id: 3, professionId: 1, name: 'Foundation Doctor' },
-  { id: 4, professionId: 2, name: 'Staff Nurse' },
-  { id: 5, professionId: 2, name: 'Senior Staff Nurse' },
-  { id: 6, professionId: 2, name: 'Nurse Practitioner' },
+  { id: 4, professionId: 6, name: 'Staff Nurse' },
+  { id: 5, professionId: 6, name: 'Senior Staff Nurse' },
+  { id: 6, professionId: 6, name: 'Nurse Practitioner' },
 ];
 
 export const specialties: DemoSpecialty[] = [
@@ -237,7 +241,7 @@ export const users: DemoUser[] = [
     password: DEMO_PASSWORD,
     firstname: 'Grace',
     lastname: 'Whitfield',
-    professionId: 2,
+    professionId: 6,
     gradeId: 5,
     specialtyId: null,
     employer: 'Coastal General Hospital',
@@ -256,5 +260,22 @@ export const users: DemoUser[] = [
     employer: 'Highland Pharmacy Co-operative',
     medicalreg: 'PH-120934',
     memberships: [{ networkId: 6, status: 'active' }],
+  },
+  {
+    id: 1006,
+    email: 'text-member@mervalis.example',
+    password: DEMO_PASSWORD,
+    firstname: 'Priya',
+    lastname: 'Raman',
+    professionId: 1,
+    gradeId: 2,
+    specialtyId: 3,
+    employer: 'Riverside General Hospital',
+    medicalreg: 'MR-640217',
+    memberships: [
+      { networkId: 4, status: 'active' },
+      { networkId: 2, status: 'pending' },
+    ],
+    memberAsText: true,
   },
 ];

@@ -11,6 +11,7 @@ import { authRoutes } from './routes/auth';
 import { fileRoutes } from './routes/files';
 import { guideRoutes } from './routes/guides';
 import { networkRoutes } from './routes/networks';
+import { registerRoutes } from './routes/register';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
 import type { ServerSettings } from './settings';
@@ -51,6 +52,7 @@ export function createApp(options: AppOptions): Hono {
   app.route('/rest', authRoutes(db));
   app.route('/rest', userRoutes(db));
   app.route('/rest', networkRoutes(db));
+  app.route('/rest', registerRoutes(db, options.settings.registrationTokenText));
   app.route('/rest', guideRoutes(db));
   app.all('/rest/*', (c) => c.json(errorEnvelope('Unknown request'), 404));
   app.route('/frontend', fileRoutes(db));

@@ -1,5 +1,5 @@
 // The records the REST interface answers with, built from the database.
-import type { NetworkType } from '../demo/library';
+import { users as demoUsers, type NetworkType } from '../demo/library';
 import type { Database } from './db';
 
 export type { NetworkType };
@@ -29,7 +29,7 @@ export interface NetworkRecord {
   description: string;
   logo: LogoEntry[];
   network_type: NetworkType;
-  member: 1 | 0;
+  member: 1 | 0 | '1' | '0';
   status: 'active' | 'pending' | null;
 }
 
@@ -130,6 +130,9 @@ export function networkDetail(db: Database, networkId: number, origin: string): 
   };
 }
 
+/** Users whose network list gives `member` as text (the app must read both forms). */
+const MEMBER_AS_TEXT = new Set(demoUsers.filter((u) => u.memberAsText).map((u) => u.id));
+
 /** Every network, by name, with the user's membership in each. */
 export function networkList(db: Database, userId: number): NetworkRecord[] {
   const rows = db
@@ -146,7 +149,27 @@ export function networkList(db: Database, userId: number): NetworkRecord[] {
     description: row.description,
     logo: logoEntries(db, row.id),
     network_type: row.network_type,
-    member: row.status === null ? 0 : 1,
+    member: MEMBER_AS_TEXT.has(userId) ? (row.status === null ? '0' : '1') : row.status === null ? 0 : 1,
     status: row.status,
+  }));
+}
+
+export type RegistrationNetwork = Omit<NetworkRecord, 'member' | 'status'>;
+
+/** Every network, hidden ones included, by name, without memberships: the registration form's list. */
+export function registrationNetworkList(db: Database): RegistrationNetwork[] {
+  const rows = db
+    .prepare(
+      `SELECT id, name, country, description, network_type FROM networks
+        ORDER BY name COLLATE NOCASE, id`,
+    )
+    .all() as Omit<NetworkRow, 'website'>[];
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    country: row.country,
+    description: row.description,
+    logo: logoEntries(db, row.id),
+    network_type: row.network_type,
   }));
 }

@@ -1,4 +1,6 @@
-// The brightness value for the run of the app: a number from 0 to 1.
+// The brightness value for the run of the app (a number from 0 to 1, written by start-up and by
+// every dashboard build), and the value it hands the settings screen: taken once, when that
+// screen is first opened, and kept unchanged for the rest of the run.
 
 /** A reading as the app keeps it: negative (none set by the app) or no number at all reads 0.5. */
 export function brightnessValue(reading: number | undefined): number {
@@ -8,9 +10,15 @@ export function brightnessValue(reading: number | undefined): number {
 
 export class DeviceBrightness {
   private value = 0.5;
+  private taken: number | undefined;
+
+  /** The held value; the first call takes the brightness value as it is then. */
   get(): number {
-    return this.value;
+    this.taken ??= this.value;
+    return this.taken;
   }
+
+  /** A new reading of the platform's brightness control. */
   set(reading: number | undefined): void {
     this.value = brightnessValue(reading);
   }

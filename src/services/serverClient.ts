@@ -19,6 +19,23 @@ export function encodeFields(fields: ReadonlyArray<readonly [string, string]>): 
   return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
 }
 
+/** Lone surrogates have no UTF-8 form; they travel as U+FFFD instead of breaking the request. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/**
+ * Percent-encodes a field list value by value: every UTF-8 byte other than ASCII letters, digits
+ * and - _ . ! ~ * ' ( ) becomes "%" and two hex digits, so a blank travels as "%20". In order.
+ */
+export function encodeComponents(fields: ReadonlyArray<readonly [string, string]>): string {
+  return fields
+    .map(
+      ([name, value]) => `${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(value))}`,
+    )
+    .join('&');
+}
+
 /** An envelope that reports a failure: `status` "Error", compared exactly. */
 export function isError(body: unknown): body is { status: 'Error'; response?: unknown } {
   return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'Error';
@@ -69,6 +86,16 @@ export class ServerClient {
       method: 'POST',
       url: this.restUrl(path),
       body: encodeFields(this.resolve(fields)),
+      contentType: 'application/x-www-form-urlencoded',
+    });
+  }
+
+  /** A form POST whose values are encoded one by one (see `encodeComponents`). */
+  postComponents<T = unknown>(path: string, fields: Fields): Promise<Outcome<T>> {
+    return this.exchange({
+      method: 'POST',
+      url: this.restUrl(path),
+      body: encodeComponents(this.resolve(fields)),
       contentType: 'application/x-www-form-urlencoded',
     });
   }

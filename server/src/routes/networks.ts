@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { Database } from '../db';
 import { fail, NETWORK_NOT_FOUND, parseId, TOKEN_REQUIRED } from '../http';
-import { findNetwork, networkList } from '../records';
+import { findNetwork, networkList, registrationNetworkList } from '../records';
 import { sessionUser } from '../sessions';
 
 export function networkRoutes(db: Database): Hono {
@@ -19,7 +19,12 @@ export function networkRoutes(db: Database): Hono {
   );
   const leave = db.prepare('DELETE FROM memberships WHERE user_id = ? AND network_id = ?');
 
+  // "/rest//networklist" (two slashes, no token) is the registration form's list of every network;
+  // "/rest/networklist/?token=" the signed-in user's list with memberships.
   routes.get('/networklist', (c) => {
+    if (/\/\/networklist$/.test(new URL(c.req.url).pathname)) {
+      return c.json({ networks: registrationNetworkList(db) });
+    }
     const userId = sessionUser(db, c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     return c.json({ networks: networkList(db, userId) });

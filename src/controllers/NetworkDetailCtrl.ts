@@ -1,0 +1,55 @@
+// One network's details: logo, name, website and description, opened by its address.
+
+import type { Navigator, ScreenController } from '../app/navigator';
+import { Observable } from '../app/store';
+import type { Connectivity } from '../platform/platform';
+import type { Analytics } from '../services/analytics';
+import { isOnline } from '../services/online';
+import type { NetworkDetailRecord } from '../services/records';
+import { isError } from '../services/serverClient';
+import type { UserService } from '../services/UserService';
+
+export const VIEWED_NETWORKS_DETAIL = 'Viewed Networks Detail';
+
+export interface NetworkDetailState {
+  readonly loading: boolean;
+  readonly network: NetworkDetailRecord;
+}
+
+export interface NetworkDetailDeps {
+  readonly users: UserService;
+  readonly analytics: Analytics;
+  readonly connectivity: Connectivity;
+  readonly navigator: Navigator;
+}
+
+export class NetworkDetailCtrl extends Observable<NetworkDetailState> implements ScreenController {
+  constructor(
+    private readonly deps: NetworkDetailDeps,
+    private readonly networkId: string,
+  ) {
+    super({ loading: false, network: {} });
+  }
+
+  enter(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    const { users, analytics, connectivity, navigator } = this.deps;
+    if (!isOnline(connectivity)) return;
+    this.update({ loading: true });
+    const outcome = await users.getNetwork(this.networkId);
+    if (outcome.kind === 'answer') {
+      // a JSON null is an answer too; it carries no field
+      const record = outcome.body ?? {};
+      if (isError(record)) navigator.go('login');
+      else {
+        const network = typeof record === 'object' ? record : {};
+        this.update({ network });
+        analytics.track(VIEWED_NETWORKS_DETAIL, { ViewedNetwork: network.network_name ?? '' });
+      }
+    }
+    this.update({ loading: false });
+  }
+}

@@ -1,0 +1,59 @@
+// The profile screen: the signed-in user's User record.
+
+import type { Navigator, ScreenController } from '../app/navigator';
+import { Observable } from '../app/store';
+import type { Connectivity } from '../platform/platform';
+import type { Analytics } from '../services/analytics';
+import { isOnline } from '../services/online';
+import type { UserRecord } from '../services/records';
+import { isError } from '../services/serverClient';
+import type { UserService } from '../services/UserService';
+
+export const VIEWED_PROFILE = 'Viewed Profile';
+export const NONE_SELECTED = 'None selected';
+
+/** What the "Speciality" line shows: the text, "None selected" for none, nothing for "". */
+export function specialityText(record: UserRecord): string {
+  const value: unknown = record.specialty;
+  if (value === null || value === undefined) return NONE_SELECTED;
+  return typeof value === 'string' ? value : String(value);
+}
+
+export interface ProfileState {
+  readonly loading: boolean;
+  readonly user: UserRecord;
+}
+
+export interface ProfileDeps {
+  readonly users: UserService;
+  readonly analytics: Analytics;
+  readonly connectivity: Connectivity;
+  readonly navigator: Navigator;
+}
+
+export class ProfileCtrl extends Observable<ProfileState> implements ScreenController {
+  constructor(private readonly deps: ProfileDeps) {
+    super({ loading: false, user: {} });
+  }
+
+  enter(): void {
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    const { users, analytics, connectivity, navigator } = this.deps;
+    if (!isOnline(connectivity)) return;
+    this.update({ loading: true });
+    const outcome = await users.getUser();
+    if (outcome.kind === 'answer') {
+      // a JSON null is an answer too; it carries no field
+      const record = outcome.body ?? {};
+      if (isError(record)) navigator.go('login');
+      else {
+        this.update({ user: typeof record === 'object' ? record : {} });
+        analytics.track(VIEWED_PROFILE);
+      }
+    }
+    this.update({ loading: false });
+  }
+}
