@@ -923,4 +923,38 @@ export const guides: DemoGuide[] = [
     logos: ['Stroke unit logo.png'],
     assists: [],
   },
+  {
+    id: 12,
+    networkId: 4,
+    title: 'Emergency Department Picture Atlas',
+    categories: 'Emergency Medicine, Trauma, Training',
+    type: 'Reference',
+    country: 'United Kingdom',
+    dateCreated: '2025-10-01',
+    dateModified: '2026-02-02',
+    trackerId: null,
+    text: `${DEMO_NOTE}<p>The department's teaching pictures in one place: each section shows one or two of them, for reading on the ward without a connection.</p>`,
+    warning: '',
+    contents: [
+      {
+        title: 'Heart: ECG and risk',
+        content: `<p>Lead placement and the chest pain risk chart side by side.</p><p><img src="${download('ECG lead placement.png')}" alt="ECG lead placement"> <img src="${download('Chest pain risk score chart.png')}" alt="Risk score chart"></p>`,
+      },
+      {
+        title: 'Sepsis timeline',
+        content: img('Sepsis bundle timeline.jpg', 'Sepsis bundle timeline'),
+      },
+      {
+        title: 'Bleeding control',
+        content: `${img('Tourniquet position.png', 'Tourniquet position')}${img('Scene safety view.jpg', 'Scene safety view')}`,
+      },
+      { title: 'Breathing', content: img('Peak flow chart.png', 'Peak flow chart') },
+      { title: 'Burns', content: img('Burns area estimate.png', 'Burns area estimate') },
+      { title: 'On the ward', content: img('Ward round photo.jpg', 'Ward round photo') },
+    ],
+    attachments: [],
+    citations: [{ author: 'Riverside Trauma Collaborative teaching group. Picture atlas. 2026.' }],
+    logos: ['Stroke unit logo.png'],
+    assists: [],
+  },
 ];

@@ -18,7 +18,7 @@ describe('normalisedPath', () => {
 describe('REST conventions', () => {
   const { app } = makeApp();
 
-  it.each(['/rest/nothing-here', '/rest/user/extra', '/rest/guidesummary'])(
+  it.each(['/rest/nothing-here', '/rest/user/extra', '/rest/guidesummary/extra'])(
     '%s is an unknown request, answered in JSON',
     async (path) => {
       const response = await app.request(path);

@@ -12,6 +12,7 @@ import { fileRoutes } from './routes/files';
 import { guideRoutes } from './routes/guides';
 import { networkRoutes } from './routes/networks';
 import { registerRoutes } from './routes/register';
+import { summaryRoutes } from './routes/summary';
 import { testingRoutes } from './routes/testing';
 import { userRoutes } from './routes/user';
 import type { ServerSettings } from './settings';
@@ -52,6 +53,7 @@ export function createApp(options: AppOptions): Hono {
   app.route('/rest', authRoutes(db));
   app.route('/rest', userRoutes(db));
   app.route('/rest', networkRoutes(db));
+  app.route('/rest', summaryRoutes(db));
   app.route('/rest', registerRoutes(db, options.settings.registrationTokenText));
   app.route('/rest', guideRoutes(db));
   app.all('/rest/*', (c) => c.json(errorEnvelope('Unknown request'), 404));

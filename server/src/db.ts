@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { bookmarks } from '../demo/bookmarks';
 import { guideFiles, guides } from '../demo/guides';
 import * as demo from '../demo/library';
 import { contentTypeFor } from './contentTypes';
@@ -183,6 +184,11 @@ function seedGuides(db: Database): void {
       addGuideFile.run(guide.id, 'attachment', position, attachment.file, size);
     });
   }
+  const addBookmark = db.prepare(
+    `INSERT OR IGNORE INTO adoptions (user_id, guide_id)
+       SELECT ?, ? WHERE EXISTS (SELECT 1 FROM users WHERE id = ?) AND EXISTS (SELECT 1 FROM guides WHERE id = ?)`,
+  );
+  for (const b of bookmarks) addBookmark.run(b.userId, b.guideId, b.userId, b.guideId);
 }
 
 function seed(db: Database): void {

@@ -44,6 +44,16 @@ async function fileBytes(row: FileRow): Promise<Buffer | null> {
   }
 }
 
+/** The name with its percent-escapes decoded, or undefined when it has none or they are broken. */
+function decodedOnce(name: string): string | undefined {
+  if (!name.includes('%')) return undefined;
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return undefined;
+  }
+}
+
 export function fileRoutes(db: Database): Hono {
   const routes = new Hono();
   const findFile = db.prepare(
@@ -52,7 +62,11 @@ export function fileRoutes(db: Database): Hono {
 
   routes.get('/download.php', async (c) => {
     const name = c.req.query('file');
-    const row = name ? (findFile.get(name) as FileRow | undefined) : undefined;
+    // The app downloads content images with their address encoded once more as a whole, so a
+    // name may arrive with its percent-escapes still in it: look it up decoded as well.
+    const row = name
+      ? ((findFile.get(name) ?? findFile.get(decodedOnce(name) ?? name)) as FileRow | undefined)
+      : undefined;
     if (!row || (row.needs_token === 1 && sessionUser(db, c.req.query('token')) === null)) {
       return c.text('Not found', 404);
     }
