@@ -3,14 +3,14 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/me
 import type { ConnectionKind } from '../platform/platform';
 import { MENU_ENTRIES, type MenuEntry } from './AbstractCtrl';
 import { createContext } from './context';
-import { controllerFactory } from './screens';
 import type { Params, StateName } from './screenTable';
 import { createSettings } from './settings';
 
 function setup(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform({ store: { token: 'T', launch: 'done' }, ...options });
   const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  // the shell on its own: the screens' controllers are not built
+  ctx.navigator.setFactory(() => undefined);
   return { platform, ctx, shell: ctx.shell, nav: ctx.navigator };
 }
 

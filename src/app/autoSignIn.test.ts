@@ -5,6 +5,12 @@ import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from './messages';
 import { controllerFactory } from './screens';
 import { createSettings } from './settings';
 
+/** Only the routing is under test: of the screens reached, only the sign-in screen is built. */
+function routingOnly(ctx: Parameters<typeof controllerFactory>[0]): ReturnType<typeof controllerFactory> {
+  const real = controllerFactory(ctx);
+  return (state, params) => (state === 'login' ? real(state, params) : undefined);
+}
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -78,7 +84,7 @@ it.each<Row>([
   const credentials = { email: 'ann@x.org', password: 'pw' };
   const platform = createMemoryPlatform({ store: { token: 'OLD', launch: 'done' }, credentials });
   const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  ctx.navigator.setFactory(routingOnly(ctx));
   ctx.navigator.go('tab.dashboard');
   void ctx.autoSignIn.authenticate(credentials.email, credentials.password, 'dashboard');
   if (row.movedOn) ctx.navigator.go('tab.guide', { guideId: '1' });

@@ -6,13 +6,16 @@ import { AuthService } from '../services/AuthService';
 import { Analytics } from '../services/analytics';
 import { DeviceBrightness } from '../services/DeviceBrightness';
 import { GuideManager } from '../services/GuideManager';
+import { GuideService } from '../services/GuideService';
 import { InitialLaunchPopup } from '../services/InitialLaunchPopup';
 import { NetworkService } from '../services/NetworkService';
 import { RegisterService } from '../services/RegisterService';
+import { SearchText } from '../services/SearchText';
 import { ServerClient } from '../services/serverClient';
 import { UserService } from '../services/UserService';
 import { AbstractCtrl } from './AbstractCtrl';
 import { AutoSignIn } from './autoSignIn';
+import { LoadingOverlay } from './loadingOverlay';
 import { Navigator } from './navigator';
 import { Popups } from './popups';
 import type { Settings } from './settings';
@@ -51,6 +54,9 @@ export function createContext(platform: Platform, settings: Settings) {
     launchPopup: new InitialLaunchPopup(platform.store),
     brightness: new DeviceBrightness(),
     guideManager: new GuideManager(),
+    guides: new GuideService(client, platform.browser),
+    loading: new LoadingOverlay(),
+    searchText: new SearchText(),
   };
 }
 

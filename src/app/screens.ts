@@ -10,11 +10,14 @@ import { SettingsController } from '../controllers/SettingsController';
 import { TermsLinks } from '../controllers/TermsLinks';
 import { UserCtrl } from '../controllers/UserCtrl';
 import type { AppContext } from './context';
+import { guideScreens } from './guideScreens';
 import type { ControllerFactory } from './navigator';
 
 export function controllerFactory(ctx: AppContext): ControllerFactory {
   const { platform, settings } = ctx;
   return (state, params) => {
+    const guideScreen = guideScreens(ctx, state, params);
+    if (guideScreen) return guideScreen;
     switch (state) {
       case 'login':
         return new UserCtrl({

@@ -7,6 +7,12 @@ import { controllerFactory } from './screens';
 import { createSettings } from './settings';
 import { PUSH_POPUP_TITLE, Startup } from './startup';
 
+/** Only the routing is under test: of the screens reached, only the sign-in screen is built. */
+function routingOnly(ctx: Parameters<typeof controllerFactory>[0]): ReturnType<typeof controllerFactory> {
+  const real = controllerFactory(ctx);
+  return (state, params) => (state === 'login' ? real(state, params) : undefined);
+}
+
 const CREDENTIALS = { email: 'ann@x.org', password: ' p&w=1 ' };
 
 async function flush(): Promise<void> {
@@ -19,7 +25,7 @@ type TestPlatform = ReturnType<typeof createMemoryPlatform>;
 async function startOn(platform: TestPlatform) {
   const settings = createSettings({}, platform.device.origin);
   const ctx = createContext(platform, settings);
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  ctx.navigator.setFactory(routingOnly(ctx));
   const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
   const run = new Startup({ platform, settings, analytics, navigator, popups, autoSignIn, brightness }).run();
   platform.device.markReady();
@@ -226,7 +232,7 @@ describe('first screen', () => {
     const platform = createMemoryPlatform({ credentials: CREDENTIALS });
     const settings = createSettings({}, platform.device.origin);
     const ctx = createContext(platform, settings);
-    ctx.navigator.setFactory(controllerFactory(ctx));
+    ctx.navigator.setFactory(routingOnly(ctx));
     const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
     void new Startup({ platform, settings, analytics, navigator, popups, autoSignIn, brightness }).run();
     await flush();

@@ -21,9 +21,12 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
+  add,
   arrowBack,
   chevronForward,
   clipboardOutline,
+  close,
+  downloadOutline,
   ellipsisHorizontal,
   globeOutline,
   home,
@@ -32,6 +35,7 @@ import {
   personOutline,
   power,
   refresh,
+  remove,
   search,
   settingsOutline,
   sync,
@@ -65,6 +69,10 @@ export function setUpIonic(): void {
     define();
   }
   addIcons({
+    add,
+    close,
+    'download-outline': downloadOutline,
+    remove,
     'arrow-back': arrowBack,
     'chevron-forward': chevronForward,
     'clipboard-outline': clipboardOutline,

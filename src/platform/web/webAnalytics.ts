@@ -14,7 +14,7 @@ export class WebHits implements WebAnalytics {
     this.trackerId = trackerId;
   }
 
-  trackEvent(category: string, action: string, label: string, value: number): void {
+  trackEvent(category: string, action: string, label: string, value: string | number, _extra?: number): void {
     if (!this.trackerId) return;
     const body = new URLSearchParams([
       ['v', '1'],

@@ -1,10 +1,11 @@
 // The main page: one navigation area that shows the current screen, inside the shell or filling
 // the display, with the in-app popups over it. Empty until start-up chooses the first screen.
 
-import { type ComponentType, type MouseEvent, useSyncExternalStore } from 'react';
+import { type ComponentType, type MouseEvent, Suspense, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/context';
 import type { StateName } from '../../app/screenTable';
 import { useObservable } from '../useObservable';
+import { LoadingHost } from './LoadingHost';
 import { PopupHost } from './PopupHost';
 import { Shell } from './Shell';
 
@@ -19,7 +20,13 @@ export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
   );
   const shellState = useObservable(shell);
   const View = visit ? views[visit.state] : undefined;
-  const content = visit && View ? <View key={visit.key} controller={visit.controller} /> : null;
+  // views of screens whose code loads lazily show once it has arrived
+  const content =
+    visit && View ? (
+      <Suspense key={visit.key} fallback={null}>
+        <View controller={visit.controller} />
+      </Suspense>
+    ) : null;
   // App links ("#/…") in any screen go to the navigator.
   const followAppLink = (event: MouseEvent) => {
     const link = (event.target as Element | null)?.closest?.('a[href^="#/"]');
@@ -35,6 +42,7 @@ export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
         <div className="fullscreen ion-page">{content}</div>
       )}
       <PopupHost popups={popups} />
+      <LoadingHost overlay={ctx.loading} deviceKind={ctx.platform.device.kind} />
     </ion-app>
   );
 }
