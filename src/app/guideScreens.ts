@@ -1,0 +1,33 @@
+// The controllers of the guide viewer's screens.
+
+import { GuideCtrlNew } from '../controllers/GuideCtrlNew';
+import type { AppContext } from './context';
+import type { Params, StateName } from './screenTable';
+
+export function guideScreens(ctx: AppContext, state: StateName, params: Params): object | undefined {
+  const { platform } = ctx;
+  switch (state) {
+    case 'tab.guide':
+      return new GuideCtrlNew(
+        {
+          guides: ctx.guides,
+          guideManager: ctx.guideManager,
+          searchText: ctx.searchText,
+          store: platform.store,
+          connectivity: platform.connectivity,
+          analytics: ctx.analytics,
+          webAnalytics: platform.webAnalytics,
+          navigator: ctx.navigator,
+          popups: ctx.popups,
+          notifier: platform.notifier,
+          browser: platform.browser,
+          shell: ctx.shell,
+          overlay: ctx.loading,
+          revealMs: ctx.settings.GUIDE_REVEAL_MS,
+        },
+        params.guideId ?? '',
+      );
+    default:
+      return undefined;
+  }
+}

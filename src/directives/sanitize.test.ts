@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { highlight } from '../modules/highlight';
+import { inAppOpen, linkToGuide } from '../modules/links';
+import { sanitizeGuideHtml } from './sanitize';
+
+/** What a rendered fragment holds: every element with its attributes. */
+function parse(html: string): Element[] {
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  return [...box.querySelectorAll('*')];
+}
+
+const ATTACKS = [
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '<svg onload=alert(1)><circle/></svg>',
+  '<a href="javascript:alert(1)">x</a>',
+  '<a href="JaVaScRiPt:alert(1)">x</a>',
+  '<a href="&#106;avascript:alert(1)">x</a>',
+  '<a href=" javascript:alert(1)">x</a>',
+  '<iframe src="javascript:alert(1)"></iframe>',
+  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
+  '<object data="javascript:alert(1)"></object>',
+  '<embed src="javascript:alert(1)">',
+  '<form action="javascript:alert(1)"><button>x</button></form>',
+  '<input autofocus onfocus=alert(1)>',
+  '<details open ontoggle=alert(1)>',
+  '<body onload=alert(1)>',
+  '<div style="background:url(javascript:alert(1))">x</div>',
+  '<style>body{display:none}</style>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
+  '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+  '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+  '<base href="javascript:alert(1)//">',
+  '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+  '<img src="x" onmouseover="alert(1)" data-outside-target="https://ab.org">',
+];
+
+describe('sanitizeGuideHtml', () => {
+  it.each(ATTACKS)('leaves nothing that runs of %s', (attack) => {
+    const clean = sanitizeGuideHtml(attack);
+    for (const element of parse(clean)) {
+      expect(['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'STYLE', 'FORM', 'META', 'BASE', 'SVG']).not.toContain(
+        element.tagName.toUpperCase(),
+      );
+      for (const attribute of element.attributes) {
+        expect(attribute.name).not.toMatch(/^on|^style$|^srcdoc$/i);
+        expect(attribute.value).not.toMatch(/^\s*(javascript|data:text)/i);
+      }
+    }
+  });
+
+  it('keeps formatted text, tables, images, app links and outside-link data', () => {
+    const html =
+      '<p><b>Dose</b> <em>now</em></p><ul><li>a</li></ul><table><tr><td>1</td></tr></table>' +
+      '<img src="https://ab.org/download.php?file=a%20b.png&filename=a%20b.png" alt="a">' +
+      '<a href="#/tab/guide/4">app</a><a href="#" data-outside-target="https://ab.org/x">out</a>' +
+      '<span class="ui-match">m</span>';
+    expect(sanitizeGuideHtml(html)).toBe(
+      html
+        .replace(/&filename/, '&amp;filename')
+        .replace('<tr>', '<tbody><tr>')
+        .replace('</tr>', '</tr></tbody>'),
+    );
+  });
+
+  it.each([[''], [undefined], [null]])('%j shows nothing', (html) => {
+    expect(sanitizeGuideHtml(html)).toBe('');
+  });
+
+  it('the whole content pipeline keeps marks and links and drops handlers', () => {
+    const section =
+      '<p onclick="alert(1)">chest pain</p><a href="guide.php?id=2">sepsis</a><a href="https://www.ab.org/p">out</a>';
+    const shown = sanitizeGuideHtml(inAppOpen(linkToGuide(highlight(section, 'pain'))));
+    expect(shown).toBe(
+      '<p>chest <span class="ui-match">pain</span></p><a href="#/tab/guide/2">sepsis</a><a href="#" data-outside-target="https://www.ab.org/p">out</a>',
+    );
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { hasMatch, highlight } from './highlight';
+
+const m = (s: string) => `<span class="ui-match">${s}</span>`;
+
+describe('highlight', () => {
+  it.each([
+    ['keeps each match in its own case', 'Chest pain, PAIN', 'Pain', `Chest ${m('pain')}, ${m('PAIN')}`],
+    ['takes the key as a pattern', 'ECG, ecg and EKG', 'E[CK]G', `${m('ECG')}, ${m('ecg')} and ${m('EKG')}`],
+    [
+      'alternation and quantifiers',
+      'fever, feverish, chill',
+      'fever(ish)?|chill',
+      `${m('fever')}, ${m('feverish')}, ${m('chill')}`,
+    ],
+    [
+      'a whole phrase, blanks included',
+      'chest pain and pain in chest',
+      'chest pain',
+      `${m('chest pain')} and pain in chest`,
+    ],
+    [
+      'text at any depth',
+      '<ul><li><b>Dose</b> once</li></ul>',
+      'dose',
+      `<ul><li><b>${m('Dose')}</b> once</li></ul>`,
+    ],
+    ['never across two text pieces', 'chest <b>pain</b>', 'chest pain', 'chest <b>pain</b>'],
+    [
+      'never in tag or attribute names',
+      '<table title="x">t</table>',
+      'table|title',
+      '<table title="x">t</table>',
+    ],
+    [
+      'never in attribute values',
+      '<a href="guide.php?id=4" title="guide">guide</a>',
+      'guide',
+      `<a href="guide.php?id=4" title="guide">${m('guide')}</a>`,
+    ],
+    ['an attribute value holding ">"', '<img alt="a > b">a', 'a', `<img alt="a > b">${m('a')}`],
+    [
+      'script and style untouched',
+      '<script>var pain=1</script><style>.pain{}</style>pain',
+      'pain',
+      `<script>var pain=1</script><style>.pain{}</style>${m('pain')}`,
+    ],
+    ['comments untouched', '<!-- pain -->pain', 'pain', `<!-- pain -->${m('pain')}`],
+    ['visible angle brackets stay visible', 'temp &lt; 36 &gt; lt', 'lt', `temp &lt; 36 &gt; ${m('lt')}`],
+    ['a match on a shown bracket keeps the reference whole', 'a &lt; b', '<', `a ${m('&lt;')} b`],
+    ['a bare "<" stays text', 'a < b pain', 'pain', `a < b ${m('pain')}`],
+    ['numeric references count as their characters', 'caf&#233; cafe', 'café', `${m('caf&#233;')} cafe`],
+    ['an unbalanced bracket is matched literally', 'see (a) or (b', '(b', `see (a) or ${m('(b')}`],
+    ['a lone backslash is matched literally', 'a\\b', '\\', `a${m('\\')}b`],
+    ['an empty-matching pattern marks nothing', 'abc', 'x*', 'abc'],
+  ])('%s', (_case, text, key, expected) => {
+    expect(highlight(text, key)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'x'],
+    ['text', ''],
+    [undefined, 'x'],
+    ['text', undefined],
+    [null, null],
+  ])('returns %j unchanged for key %j', (text, key) => {
+    expect(highlight(text, key)).toBe(text);
+  });
+
+  it('tells marked text apart', () => {
+    expect(hasMatch(highlight('pain', 'pain'))).toBe(true);
+    expect(hasMatch(highlight('pain', 'none'))).toBe(false);
+    expect(hasMatch('<span class="other">x</span>')).toBe(false);
+  });
+});

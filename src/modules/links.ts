@@ -1,0 +1,43 @@
+// The two link rules of guide content, as pure text functions: server links between guides
+// become app links, and links to outside web addresses become outside links whose target
+// travels in a data attribute (never as script).
+
+export const GUIDE_LINK_FORM = 'guide.php?id=';
+export const APP_GUIDE_LINK = '#/tab/guide/';
+/** The attribute that carries an outside link's target. */
+// (its name must not end in "href", or the rule would find its own output again)
+export const OUTSIDE_ATTRIBUTE = 'data-outside-target';
+
+const WEB_ADDRESS =
+  /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&//=]*)/i;
+
+/** Every "guide.php?id=" (exact case) becomes "#/tab/guide/"; empty or none yields "". */
+export function linkToGuide(html: string | undefined | null): string {
+  if (!html) return '';
+  return html.split(GUIDE_LINK_FORM).join(APP_GUIDE_LINK);
+}
+
+/**
+ * Each `href="…"` address that holds a web address is turned into an outside link to the first
+ * web address in it: the address no longer leads anywhere and the target is a data attribute.
+ * Empty or none yields "".
+ */
+export function inAppOpen(html: string | undefined | null): string {
+  if (!html) return '';
+  const found: Array<{ address: string; target: string }> = [];
+  for (const m of html.matchAll(/href="([^"']+)/g)) {
+    const address = m[1] ?? '';
+    const target = WEB_ADDRESS.exec(address)?.[0];
+    if (target) found.push({ address, target });
+  }
+  let out = html;
+  for (const { address, target } of found) {
+    const place = `href="${address}"`;
+    const at = out.indexOf(place);
+    if (at < 0) continue;
+    // the target holds no quote or angle bracket: it stands in the attribute as it stood in the address
+    const turned = `href="#" ${OUTSIDE_ATTRIBUTE}="${target}"`;
+    out = out.slice(0, at) + turned + out.slice(at + place.length);
+  }
+  return out;
+}
