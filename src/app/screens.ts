@@ -44,6 +44,7 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
         });
       case 'tab.networks':
         return new NetworkCtrl({
+          overlay: ctx.loading,
           networks: ctx.networks,
           users: ctx.users,
           auth: ctx.auth,
@@ -56,6 +57,7 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
       case 'tab.network':
         return new NetworkDetailCtrl(
           {
+            overlay: ctx.loading,
             users: ctx.users,
             analytics: ctx.analytics,
             connectivity: platform.connectivity,
@@ -76,6 +78,7 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
         return new ResetCtrl({ auth: ctx.auth, notifier: platform.notifier });
       case 'tab.profile':
         return new ProfileCtrl({
+          overlay: ctx.loading,
           users: ctx.users,
           analytics: ctx.analytics,
           connectivity: platform.connectivity,

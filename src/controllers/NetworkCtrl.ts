@@ -2,6 +2,7 @@
 // joining, asking to join, leaving and withdrawing a request. Signs out by itself when the
 // server no longer accepts the token.
 
+import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
 import type { Popups } from '../app/popups';
 import { Observable } from '../app/store';
@@ -92,6 +93,8 @@ export interface NetworkState {
 }
 
 export interface NetworkDeps {
+  /** The app-wide loading overlay that the screen's loading flag drives. */
+  readonly overlay: LoadingOverlay;
   readonly networks: NetworkService;
   readonly users: UserService;
   readonly auth: AuthService;
@@ -103,8 +106,11 @@ export interface NetworkDeps {
 }
 
 export class NetworkCtrl extends Observable<NetworkState> implements ScreenController {
+  readonly overlay: LoadingOverlay;
+
   constructor(private readonly deps: NetworkDeps) {
     super({ loading: false, loaded: false, networks: [] });
+    this.overlay = deps.overlay;
   }
 
   enter(): void {

@@ -1,5 +1,6 @@
 // One network's details: logo, name, website and description, opened by its address.
 
+import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../app/store';
 import type { Connectivity } from '../platform/platform';
@@ -17,6 +18,8 @@ export interface NetworkDetailState {
 }
 
 export interface NetworkDetailDeps {
+  /** The app-wide loading overlay that the screen's loading flag drives. */
+  readonly overlay: LoadingOverlay;
   readonly users: UserService;
   readonly analytics: Analytics;
   readonly connectivity: Connectivity;
@@ -24,11 +27,14 @@ export interface NetworkDetailDeps {
 }
 
 export class NetworkDetailCtrl extends Observable<NetworkDetailState> implements ScreenController {
+  readonly overlay: LoadingOverlay;
+
   constructor(
     private readonly deps: NetworkDetailDeps,
     private readonly networkId: string,
   ) {
     super({ loading: false, network: {} });
+    this.overlay = deps.overlay;
   }
 
   enter(): void {

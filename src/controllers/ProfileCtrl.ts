@@ -1,5 +1,6 @@
 // The profile screen: the signed-in user's User record.
 
+import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../app/store';
 import type { Connectivity } from '../platform/platform';
@@ -25,6 +26,8 @@ export interface ProfileState {
 }
 
 export interface ProfileDeps {
+  /** The app-wide loading overlay that the screen's loading flag drives. */
+  readonly overlay: LoadingOverlay;
   readonly users: UserService;
   readonly analytics: Analytics;
   readonly connectivity: Connectivity;
@@ -32,8 +35,11 @@ export interface ProfileDeps {
 }
 
 export class ProfileCtrl extends Observable<ProfileState> implements ScreenController {
+  readonly overlay: LoadingOverlay;
+
   constructor(private readonly deps: ProfileDeps) {
     super({ loading: false, user: {} });
+    this.overlay = deps.overlay;
   }
 
   enter(): void {

@@ -14,6 +14,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -23,8 +24,11 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import {
   add,
   arrowBack,
+  checkmark,
+  checkmarkCircle,
   chevronForward,
   clipboardOutline,
+  closeCircle,
   close,
   downloadOutline,
   ellipsisHorizontal,
@@ -38,7 +42,10 @@ import {
   remove,
   search,
   settingsOutline,
+  sunny,
+  sunnyOutline,
   sync,
+  timeOutline,
 } from 'ionicons/icons';
 
 let done = false;
@@ -61,6 +68,7 @@ export function setUpIonic(): void {
     defineLabel,
     defineList,
     defineMenu,
+    defineRange,
     defineSearchbar,
     defineSpinner,
     defineTitle,
@@ -87,5 +95,11 @@ export function setUpIonic(): void {
     search,
     'settings-outline': settingsOutline,
     sync,
+    checkmark,
+    'checkmark-circle': checkmarkCircle,
+    'close-circle': closeCircle,
+    sunny,
+    'sunny-outline': sunnyOutline,
+    'time-outline': timeOutline,
   });
 }

@@ -2,8 +2,17 @@
 
 import { lazy } from 'react';
 import type { ScreenViews } from './layout/App';
+import { InfoView } from './more/InfoView';
 import { MoreView } from './more/MoreView';
+import { ProfileView } from './more/ProfileView';
+import { SettingsView } from './more/SettingsView';
+import { TermsView } from './more/TermsView';
+import { NetworkDetailView } from './network/NetworkDetailView';
+import { NetworksView } from './network/NetworksView';
 import { LoginView } from './user/LoginView';
+import { RegisteredView } from './user/RegisteredView';
+import { RegisterView } from './user/RegisterView';
+import { ResetView } from './user/ResetView';
 
 const GuideView = lazy(() => import('./guide/GuideView').then((m) => ({ default: m.GuideView })));
 
@@ -11,4 +20,13 @@ export const VIEWS: ScreenViews = {
   'tab.guide': GuideView,
   login: LoginView,
   'tab.more': MoreView,
+  register: RegisterView,
+  registered: RegisteredView,
+  reset: ResetView,
+  'tab.networks': NetworksView,
+  'tab.network': NetworkDetailView,
+  'tab.profile': ProfileView,
+  'tab.settings': SettingsView,
+  'tab.info': InfoView,
+  'tab.terms': TermsView,
 };

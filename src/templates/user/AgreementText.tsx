@@ -34,9 +34,9 @@ export function AgreementText({ supportEmail, termsUrl, onOpenLink }: AgreementL
     <div className="agreement">
       <h3>End-User Licence Agreement</h3>
       <p>
-        This agreement is between you and the publisher of Mervalis. It governs your use of the Mervalis app
-        on any device you own or control. By tapping &ldquo;I Agree&rdquo; you accept it; if you do not accept
-        it, do not use the app.
+        The Mervalis app is licensed to you, not sold. This agreement is between you and the publisher of
+        Mervalis and governs your use of the app on any device that you own or control. By tapping &ldquo;I
+        Agree&rdquo; you accept it; if you do not accept it, do not use the app.
       </p>
       <ol type="a">
         <li>
@@ -54,19 +54,30 @@ export function AgreementText({ supportEmail, termsUrl, onOpenLink }: AgreementL
           break any of its terms. When it ends you must stop using the app and delete it from your devices.
         </li>
         <li>
-          <b>Outside services and materials.</b> The app may show or link to content and services of others.
-          The publisher does not check, endorse or answer for them, and your use of them is at your own risk
-          and under their terms.
+          <b>Outside services and materials.</b> The app may show or link to content and services of others,
+          such as websites, documents and pictures that the publishing networks refer to.
+          <p>
+            The publisher does not check, endorse or answer for such content and services, and is not
+            responsible for their accuracy, timeliness, legality or quality.
+          </p>
+          <p>
+            Some outside content may be unsuitable for some readers or may be protected by the rights of
+            others. You use it at your own risk and under the terms of those who offer it.
+          </p>
+          <p>
+            Outside services may change or stop at any time. The publisher owes you nothing when an outside
+            service is no longer available through the app.
+          </p>
         </li>
         <li>
-          <b>No warranty.</b> The app is provided &ldquo;as is&rdquo; and &ldquo;as available&rdquo;, without
-          any warranty of any kind, to the widest extent the law permits. The publisher does not promise that
-          the app is free of errors or always available.
+          <b>No warranty.</b> THE APP IS PROVIDED &ldquo;AS IS&rdquo; AND &ldquo;AS AVAILABLE&rdquo;, WITHOUT
+          ANY WARRANTY OF ANY KIND, TO THE WIDEST EXTENT THE LAW PERMITS. THE PUBLISHER DOES NOT PROMISE THAT
+          THE APP IS FREE OF ERRORS OR ALWAYS AVAILABLE.
         </li>
         <li>
-          <b>Limitation of liability.</b> To the extent the law permits, the publisher is not liable for any
-          indirect, incidental or consequential damage arising from the use of, or the inability to use, the
-          app or its content.
+          <b>Limitation of liability.</b> TO THE EXTENT THE LAW PERMITS, THE PUBLISHER IS NOT LIABLE FOR ANY
+          INDIRECT, INCIDENTAL OR CONSEQUENTIAL DAMAGE ARISING FROM THE USE OF, OR THE INABILITY TO USE, THE
+          APP OR ITS CONTENT.
         </li>
         <li>
           You may not use or export the app in breach of the export laws of your country or of the country
@@ -81,35 +92,47 @@ export function AgreementText({ supportEmail, termsUrl, onOpenLink }: AgreementL
           regard to its conflict-of-law rules.
         </li>
       </ol>
-      <h3>Mervalis</h3>
+      <h4>About the app</h4>
       <p>
+        <b>Mervalis</b>
+        <br />
         Designed and built by the Mervalis team for the networks that publish on the Mervalis guideline
         service.
       </p>
+      <h4>Rights</h4>
       <p>All rights reserved. The guidelines in the app belong to the networks that publish them.</p>
+      <h4>Support</h4>
       <p>
-        Support:{' '}
+        Questions and feedback:{' '}
         <OutsideLink href={`mailto:${supportEmail}`} onOpen={onOpenLink}>
           {supportEmail}
         </OutsideLink>
       </p>
+      <h4>Notices and disclaimers</h4>
       <p>
-        Notices and disclaimers: the guidelines are written and kept up to date by the publishing networks.
-        The app shows them as published and does not change their clinical content.
+        The guidelines are written and kept up to date by the publishing networks. The app shows them as
+        published and does not change their clinical content.
+      </p>
+      <h4>Mission</h4>
+      <p>To put the right guideline in the hands of every clinician, at the bedside, online or not.</p>
+      <h4>Audience</h4>
+      <p>Healthcare professionals who are trained to judge the guidance that the app shows.</p>
+      <h4>Disclaimer of warranties</h4>
+      <p>The app does not replace clinical judgement.</p>
+      <p>
+        The publisher gives no warranty that any guideline fits a particular patient or situation; the
+        clinician who applies it remains responsible for the care given.
       </p>
       <p>
-        Our mission is to put the right guideline in the hands of every clinician, at the bedside, online or
-        not.
+        A guideline shown offline is the copy stored at the last synchronisation and may have been replaced
+        since.
       </p>
-      <p>The app is meant for healthcare professionals who are trained to judge the guidance it shows.</p>
+      <p>Decision assists show the paths that their authors drew; they do not diagnose.</p>
+      <p>In an emergency, follow the procedures of your organisation and call for help.</p>
       <p>
-        The app does not replace clinical judgement. The publisher gives no warranty that any guideline fits a
-        particular patient or situation.
-      </p>
-      <p>
-        The full terms of the service are on the{' '}
+        The full terms of the Mervalis platform are at{' '}
         <OutsideLink href={termsUrl} onOpen={onOpenLink}>
-          Mervalis terms page
+          {termsUrl}
         </OutsideLink>
         .
       </p>

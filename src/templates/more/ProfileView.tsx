@@ -1,0 +1,53 @@
+// The profile screen: the picture and full name, then the labelled values of the User record.
+
+import { type ProfileCtrl, specialityText } from '../../controllers/ProfileCtrl';
+import { UiLoading } from '../../directives/UiLoading';
+import { useObservable } from '../useObservable';
+import '../account.css';
+
+export const PROFILE_PICTURE = `${import.meta.env.BASE_URL}profile-picture.png`;
+export const PROFILE_HEADING = 'Profile Information';
+export const PROFILE_LABELS = {
+  occupation: 'Occupation',
+  speciality: 'Speciality',
+  employer: 'Employer',
+  gradename: 'Gradename',
+  medicalreg: 'Medical Registraion',
+};
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+export function ProfileView({ controller }: { controller: ProfileCtrl }) {
+  const { loading, user } = useObservable(controller);
+  const rows: Array<[string, string]> = [
+    [PROFILE_LABELS.occupation, shown(user.occupation)],
+    [PROFILE_LABELS.speciality, specialityText(user)],
+    [PROFILE_LABELS.employer, shown(user.employer)],
+    [PROFILE_LABELS.gradename, shown(user.gradename)],
+    [PROFILE_LABELS.medicalreg, shown(user.medicalreg)],
+  ];
+  return (
+    <div className="account-page">
+      {loading ? null : (
+        <>
+          <ion-card>
+            <div className="profile-card">
+              <img className="profile-picture" src={PROFILE_PICTURE} alt="" />
+              <h2>{`${shown(user.firstname)} ${shown(user.lastname)}`}</h2>
+            </div>
+          </ion-card>
+          <h3 className="account-subheading">{PROFILE_HEADING}</h3>
+          <dl className="profile-values">
+            {rows.map(([label, value]) => (
+              <div key={label}>
+                <dt>{label}</dt>
+                <dd>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        </>
+      )}
+      <UiLoading overlay={controller.overlay} loading={loading} />
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+// The registration confirmation: a line and the link back to the sign-in screen.
+
+import { GO_TO_LOGIN } from './ResetView';
+import '../account.css';
+
+export const SIGNED_UP = 'You have succesfully signed up!';
+
+export function RegisteredView() {
+  return (
+    <ion-content>
+      <main className="account-form-page">
+        <p className="account-heading">{SIGNED_UP}</p>
+        <p className="account-link">
+          <a href="#/login">{GO_TO_LOGIN}</a>
+        </p>
+      </main>
+    </ion-content>
+  );
+}

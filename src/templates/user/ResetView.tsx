@@ -1,0 +1,69 @@
+// The password reset screen: the product name, one e-mail field and the Send Password button.
+
+import type { ResetCtrl } from '../../controllers/ResetCtrl';
+import { useObservable } from '../useObservable';
+import '../account.css';
+
+export const GO_TO_LOGIN = 'Go to Login';
+
+export const RESET_TEXTS = {
+  title: 'Forgot Password',
+  logo: 'Mervalis',
+  email: 'Email',
+  send: 'Send Password',
+};
+
+export function ResetView({ controller }: { controller: ResetCtrl }) {
+  const s = useObservable(controller);
+  return (
+    <>
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>{RESET_TEXTS.title}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <main className="account-form-page">
+          <h1 className="account-logo">{RESET_TEXTS.logo}</h1>
+          <form
+            className="reg-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void controller.resetPassword();
+            }}
+          >
+            <input
+              className="account-field"
+              type="email"
+              required
+              autoComplete="email"
+              autoCapitalize="none"
+              placeholder={RESET_TEXTS.email}
+              aria-label={RESET_TEXTS.email}
+              value={s.email}
+              onChange={(event) => controller.setEmail(event.target.value)}
+            />
+            <button
+              type="submit"
+              className="button-main button-block"
+              disabled={!s.canSubmit}
+              aria-busy={s.busy}
+            >
+              {s.busy ? (
+                <>
+                  <ion-spinner name="crescent" aria-hidden="true" />
+                  <span className="visually-hidden">{RESET_TEXTS.send}</span>
+                </>
+              ) : (
+                RESET_TEXTS.send
+              )}
+            </button>
+          </form>
+          <p className="account-link">
+            <a href="#/login">{GO_TO_LOGIN}</a>
+          </p>
+        </main>
+      </ion-content>
+    </>
+  );
+}
