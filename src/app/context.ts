@@ -2,6 +2,7 @@
 // handed to each screen's controller.
 
 import type { Platform } from '../platform/platform';
+import { AccordionOpenName } from '../services/AccordionOpenName';
 import { AuthService } from '../services/AuthService';
 import { Analytics } from '../services/analytics';
 import { DeviceBrightness } from '../services/DeviceBrightness';
@@ -11,6 +12,7 @@ import { InitialLaunchPopup } from '../services/InitialLaunchPopup';
 import { NetworkService } from '../services/NetworkService';
 import { RegisterService } from '../services/RegisterService';
 import { SearchText } from '../services/SearchText';
+import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
 import { UserService } from '../services/UserService';
 import { AbstractCtrl } from './AbstractCtrl';
@@ -18,6 +20,7 @@ import { AutoSignIn } from './autoSignIn';
 import { LoadingOverlay } from './loadingOverlay';
 import { Navigator } from './navigator';
 import { Popups } from './popups';
+import { ProgressPopups } from './progressPopups';
 import type { Settings } from './settings';
 
 export function createContext(platform: Platform, settings: Settings) {
@@ -57,6 +60,9 @@ export function createContext(platform: Platform, settings: Settings) {
     guides: new GuideService(client, platform.browser),
     loading: new LoadingOverlay(),
     searchText: new SearchText(),
+    accordion: new AccordionOpenName(),
+    saveImage: new SaveImage(platform.files),
+    progress: new ProgressPopups(navigator),
   };
 }
 

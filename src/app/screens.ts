@@ -9,6 +9,7 @@ import { ResetCtrl } from '../controllers/ResetCtrl';
 import { SettingsController } from '../controllers/SettingsController';
 import { TermsLinks } from '../controllers/TermsLinks';
 import { UserCtrl } from '../controllers/UserCtrl';
+import { catalogueScreens } from './catalogueScreens';
 import type { AppContext } from './context';
 import { guideScreens } from './guideScreens';
 import type { ControllerFactory } from './navigator';
@@ -18,6 +19,8 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
   return (state, params) => {
     const guideScreen = guideScreens(ctx, state, params);
     if (guideScreen) return guideScreen;
+    const catalogue = catalogueScreens(ctx, state, params);
+    if (catalogue) return catalogue;
     switch (state) {
       case 'login':
         return new UserCtrl({

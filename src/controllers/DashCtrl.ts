@@ -4,6 +4,7 @@
 
 import type { ShellPort } from '../app/AbstractCtrl';
 import type { AutoSignIn } from '../app/autoSignIn';
+import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator } from '../app/navigator';
 import type { Popups } from '../app/popups';
 import type { ProgressPopups } from '../app/progressPopups';
@@ -89,6 +90,8 @@ export interface DashDeps {
   readonly autoSignIn: Pick<AutoSignIn, 'authenticate'>;
   readonly accordion: AccordionOpenName;
   readonly guideManager: GuideManager;
+  /** The app-wide loading overlay that the screen's indicator follows. */
+  readonly overlay: LoadingOverlay;
   /** The search card, on the dashboard only. */
   readonly searchCard?: SearchCtrl;
 }
@@ -100,6 +103,7 @@ export class DashCtrl extends Observable<DashState> {
   readonly runs: SyncRun[] = [];
 
   readonly searchCard: SearchCtrl | undefined;
+  readonly overlay: LoadingOverlay;
 
   constructor(
     private readonly deps: DashDeps,
@@ -107,6 +111,7 @@ export class DashCtrl extends Observable<DashState> {
   ) {
     super({ summary: undefined, loading: false, loaded: false, pullEnded: 0 });
     this.searchCard = deps.searchCard;
+    this.overlay = deps.overlay;
   }
 
   enter(): void {

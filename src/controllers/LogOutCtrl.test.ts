@@ -8,6 +8,11 @@ import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { LogOutCtrl } from './LogOutCtrl';
 import type { UserCtrl } from './UserCtrl';
 
+/** The sign-out requests sent (the dashboard shown before sends its own requests). */
+function sentLogout(platform: { http: { sent: ReadonlyArray<{ url: string }> } }) {
+  return platform.http.sent.filter((r) => r.url.includes('/logout'));
+}
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
@@ -54,14 +59,14 @@ describe('sign-out', () => {
         ],
       },
     ]);
-    expect(s.platform.http.sent).toEqual([]);
+    expect(sentLogout(s.platform)).toEqual([]);
   });
 
   it('"No" closes the confirmation and changes nothing', async () => {
     const s = showMore();
     await logOut(s, 0);
     expect(s.ctx.popups.state.open).toEqual([]);
-    expect(s.platform.http.sent).toEqual([]);
+    expect(sentLogout(s.platform)).toEqual([]);
     expect(Object.fromEntries(s.platform.store.values)).toEqual(SIGNED_IN);
     expect(s.platform.credentials.entry).toEqual(CREDENTIALS);
     expect(s.nav.current).toBe(s.more);

@@ -1,6 +1,7 @@
 // The search results (`tab.searchresults`): online the server's search, offline the stored
 // guides, each row with its title marked where the searched text occurs.
 
+import type { LoadingOverlay } from '../app/loadingOverlay';
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
 import type { Connectivity, KeyValueStore } from '../platform/platform';
@@ -37,9 +38,13 @@ export interface SearchResultsDeps {
   readonly searchText: SearchText;
   readonly guideManager: GuideManager;
   readonly store: KeyValueStore;
+  /** The app-wide loading overlay that the screen's indicator follows. */
+  readonly overlay: LoadingOverlay;
 }
 
 export class SearchResultsCtrl extends Observable<SearchResultsState> {
+  readonly overlay: LoadingOverlay;
+
   constructor(
     private readonly deps: SearchResultsDeps,
     params: { readonly searchTerm?: string; readonly category?: string },
@@ -55,6 +60,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       results: undefined,
       pullEnded: 0,
     });
+    this.overlay = deps.overlay;
   }
 
   enter(): void {

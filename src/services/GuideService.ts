@@ -3,6 +3,7 @@
 
 import type { Browser } from '../platform/platform';
 import type { GuideRecord } from './guideRecord';
+import { type GuideSummary, requestSearch, requestSummary } from './guideSummary';
 import type { Identifier } from './records';
 import { logoAddress, type Outcome, type ServerClient, TOKEN } from './serverClient';
 
@@ -13,6 +14,16 @@ export class GuideService {
     private readonly client: ServerClient,
     private readonly browser: Browser,
   ) {}
+
+  /** The Guide summary of the signed-in user's networks. */
+  Summary(): Promise<Outcome<GuideSummary>> {
+    return requestSummary(this.client);
+  }
+
+  /** The server's search: the summary request with the term and the category, when given. */
+  Search(term: string | undefined, category: string | undefined): Promise<Outcome<GuideSummary>> {
+    return requestSearch(this.client, term, category);
+  }
 
   TreeGuide(id: Identifier): Promise<Outcome> {
     return this.client.get(`guide/${encodeURIComponent(String(id))}`, [

@@ -7,6 +7,8 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -15,6 +17,8 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -23,13 +27,14 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   add,
+  addCircleOutline,
   arrowBack,
   checkmark,
   checkmarkCircle,
   chevronForward,
   clipboardOutline,
-  closeCircle,
   close,
+  closeCircle,
   downloadOutline,
   ellipsisHorizontal,
   globeOutline,
@@ -40,6 +45,7 @@ import {
   power,
   refresh,
   remove,
+  removeCircleOutline,
   search,
   settingsOutline,
   sunny,
@@ -60,6 +66,8 @@ export function setUpIonic(): void {
     defineButtons,
     defineCard,
     defineCardContent,
+    defineCardHeader,
+    defineCardTitle,
     defineContent,
     defineHeader,
     defineIcon,
@@ -68,6 +76,8 @@ export function setUpIonic(): void {
     defineLabel,
     defineList,
     defineMenu,
+    defineRefresher,
+    defineRefresherContent,
     defineRange,
     defineSearchbar,
     defineSpinner,
@@ -77,6 +87,8 @@ export function setUpIonic(): void {
     define();
   }
   addIcons({
+    'add-circle-outline': addCircleOutline,
+    'remove-circle-outline': removeCircleOutline,
     add,
     close,
     'download-outline': downloadOutline,

@@ -16,7 +16,18 @@ import { ResetView } from './user/ResetView';
 
 const GuideView = lazy(() => import('./guide/GuideView').then((m) => ({ default: m.GuideView })));
 
+// The guide catalogue's screens load lazily, as do their nav-bar buttons.
+const catalogueView = <K extends 'DashboardView' | 'SyncNowView' | 'SearchResultsView' | 'RefreshButton'>(
+  name: K,
+) => lazy(() => import('./dashboard/catalogueViews').then((m) => ({ default: m[name] })));
+const DashboardView = Object.assign(catalogueView('DashboardView'), {
+  navEnd: catalogueView('RefreshButton'),
+});
+
 export const VIEWS: ScreenViews = {
+  'tab.dashboard': DashboardView,
+  'tab.syncnow': catalogueView('SyncNowView'),
+  'tab.searchresults': catalogueView('SearchResultsView'),
   'tab.guide': GuideView,
   login: LoginView,
   'tab.more': MoreView,

@@ -14,6 +14,12 @@ export function testingRoutes(db: Database, analytics: AnalyticsStore): Hono {
     return c.json({ status: 'success' });
   });
 
+  // every sign-in token stops being good: the next request that needs one answers "Token required"
+  routes.post('/sessions/clear', (c) => {
+    db.prepare('DELETE FROM sessions').run();
+    return c.json({ status: 'success' });
+  });
+
   routes.get('/mixpanel', (c) =>
     c.json({ track: analytics.track, engage: analytics.engage, groups: analytics.groups }),
   );

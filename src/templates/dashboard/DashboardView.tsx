@@ -3,10 +3,10 @@
 
 import type { Card, DashCtrl, DashEntry } from '../../controllers/DashCtrl';
 import type { Category } from '../../controllers/groupData';
+import { GuideHtml } from '../../directives/GuideHtml';
+import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
-import { Loading } from './Loading';
 import { PullToRefresh } from './PullToRefresh';
-import { SafeHtml } from './SafeHtml';
 import { SearchCard } from './SearchCard';
 import './dashboard.css';
 
@@ -44,7 +44,7 @@ function CategoryGroup(props: {
                 href={`#/tab/guide/${guide.id}`}
                 onClick={() => controller.openedGuideline(category)}
               >
-                <SafeHtml html={typeof guide.title === 'string' ? guide.title : ''} />
+                <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />
                 <ion-icon name="chevron-forward" aria-hidden="true" />
               </a>
             </li>
@@ -83,7 +83,7 @@ export function DashboardView({ controller }: { controller: DashCtrl }) {
   return (
     <>
       <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
-      <Loading shown={state.loading} />
+      <UiLoading overlay={controller.overlay} loading={state.loading} />
       {state.loaded ? (
         <div className="dashboard">
           {controller.searchCard ? <SearchCard controller={controller.searchCard} /> : null}
@@ -100,7 +100,7 @@ export function DashboardView({ controller }: { controller: DashCtrl }) {
 }
 
 /** The refresh button on the right of the nav bar. */
-function RefreshButton({ controller }: { controller: DashCtrl }) {
+export function RefreshButton({ controller }: { controller: DashCtrl }) {
   const { loading } = useObservable(controller);
   return (
     <ion-button aria-label="Refresh" onClick={() => controller.tapToRefresh()}>
@@ -112,5 +112,3 @@ function RefreshButton({ controller }: { controller: DashCtrl }) {
     </ion-button>
   );
 }
-
-DashboardView.navEnd = RefreshButton;

@@ -1,10 +1,10 @@
 // The search results: one status line, then the found guides with their marked titles.
 
 import type { FoundGuide, SearchResultsCtrl, SearchResultsState } from '../../controllers/SearchResultsCtrl';
+import { GuideHtml } from '../../directives/GuideHtml';
+import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
-import { Loading } from './Loading';
 import { PullToRefresh } from './PullToRefresh';
-import { SafeHtml } from './SafeHtml';
 import './dashboard.css';
 
 export const STATUS_TEXTS = {
@@ -89,7 +89,7 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
   return (
     <>
       <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
-      <Loading shown={state.searching} />
+      <UiLoading overlay={controller.overlay} loading={state.searching} />
       <ion-card className="status-card">
         <ion-card-content>
           <StatusLine state={state} />
@@ -102,7 +102,7 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
             <li key={`${String(guide.id)}-${i}`}>
               <a className="guide-row result-row" href={`#/tab/guide/${guide.id}`}>
                 <span className="result-text">
-                  <SafeHtml className="result-title" html={guide.highlightedTitle} />
+                  <GuideHtml inline className="result-title" html={guide.highlightedTitle} />
                   <span className="result-category">
                     {STATUS_TEXTS.categoryLabel} <strong>{categoryOf(guide, state.off)}</strong>
                   </span>

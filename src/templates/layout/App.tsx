@@ -4,6 +4,7 @@
 import { type ComponentType, type MouseEvent, Suspense, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/context';
 import type { StateName } from '../../app/screenTable';
+import { ProgressPopupHost } from '../dashboard/ProgressPopupHost';
 import { useObservable } from '../useObservable';
 import { LoadingHost } from './LoadingHost';
 import { PopupHost } from './PopupHost';
@@ -27,6 +28,14 @@ export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
         <View controller={visit.controller} />
       </Suspense>
     ) : null;
+  // A view may add buttons on the right of the nav bar (`navEnd`).
+  const NavEnd = (View as { navEnd?: ComponentType<{ controller: unknown }> } | undefined)?.navEnd;
+  const navEnd =
+    visit && NavEnd ? (
+      <Suspense key={visit.key} fallback={null}>
+        <NavEnd controller={visit.controller} />
+      </Suspense>
+    ) : null;
   // App links ("#/…") in any screen go to the navigator.
   const followAppLink = (event: MouseEvent) => {
     const link = (event.target as Element | null)?.closest?.('a[href^="#/"]');
@@ -37,11 +46,14 @@ export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
   return (
     <ion-app onClick={followAppLink}>
       {visit && shellState.inShell ? (
-        <Shell shell={shell}>{content}</Shell>
+        <Shell shell={shell} navEnd={navEnd}>
+          {content}
+        </Shell>
       ) : (
         <div className="fullscreen ion-page">{content}</div>
       )}
       <PopupHost popups={popups} />
+      <ProgressPopupHost progress={ctx.progress} />
       <LoadingHost overlay={ctx.loading} deviceKind={ctx.platform.device.kind} />
     </ion-app>
   );

@@ -16,7 +16,16 @@ const ICONS: Readonly<Record<MenuEntry['icon'], string>> = {
   more: 'ellipsis-horizontal',
 };
 
-export function Shell({ shell, children }: { shell: AbstractCtrl; children: ReactNode }) {
+export function Shell({
+  shell,
+  navEnd,
+  children,
+}: {
+  shell: AbstractCtrl;
+  /** The screen's own buttons on the right of the nav bar. */
+  navEnd?: ReactNode;
+  children: ReactNode;
+}) {
   const state = useObservable(shell);
   const menu = useRef<HTMLIonMenuElement>(null);
 
@@ -93,6 +102,7 @@ export function Shell({ shell, children }: { shell: AbstractCtrl; children: Reac
               <ion-title>{state.title}</ion-title>
             )}
             <ion-buttons slot="end">
+              {navEnd}
               <ion-button aria-label="Menu" onClick={() => shell.toggleMenu()}>
                 <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
               </ion-button>

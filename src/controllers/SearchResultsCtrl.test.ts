@@ -1,0 +1,207 @@
+import { describe, expect, it } from 'vitest';
+import { LoadingOverlay } from '../app/loadingOverlay';
+import { Navigator } from '../app/navigator';
+import { createSettings } from '../app/settings';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { ConnectionKind } from '../platform/platform';
+import { Analytics } from '../services/analytics';
+import { GuideManager } from '../services/GuideManager';
+import { GuideMap } from '../services/guideMap';
+import { requestSearch } from '../services/guideSummary';
+import { SearchText } from '../services/SearchText';
+import { ServerClient } from '../services/serverClient';
+import { SearchCtrl } from './SearchCtrl';
+import { SearchResultsCtrl } from './SearchResultsCtrl';
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Marks the key as the search-match marking does, for plain titles. */
+const mark = (text: string, key: string | undefined) =>
+  key ? text.split(key).join(`<span class="ui-match">${key}</span>`) : text;
+
+const STORED =
+  '{"2":{"id":"2","title":"Heart failure","categories":"Cardiology"},"1":{"id":"1","title":"Asthma","categories":"Respiratory","contents":[{"title":"heart sounds"}]}}';
+
+function setup(connection: ConnectionKind = 'wifi', stored?: string) {
+  const platform = createMemoryPlatform({
+    connection,
+    store: { token: 'T&1', ...(stored ? { guides: stored } : {}) },
+  });
+  const client = new ServerClient(platform.http, createSettings({}, platform.device.origin), platform.store);
+  const navigator = new Navigator(platform.address);
+  const searchText = new SearchText();
+  const analytics = new Analytics(platform.analytics);
+  const guideManager = new GuideManager();
+  const card = new SearchCtrl({ connectivity: platform.connectivity, analytics, searchText, navigator });
+  const results = (params: { searchTerm?: string; category?: string }) => {
+    const ctrl = new SearchResultsCtrl(
+      {
+        Search: (term, category) => requestSearch(client, term, category),
+        highlight: mark,
+        connectivity: platform.connectivity,
+        analytics,
+        searchText,
+        guideManager,
+        store: platform.store,
+        overlay: new LoadingOverlay(),
+      },
+      params,
+    );
+    ctrl.enter();
+    return ctrl;
+  };
+  return { platform, navigator, searchText, card, results, guideManager };
+}
+
+describe('search card', () => {
+  it('empties SearchText when it is created', () => {
+    const s = setup();
+    s.searchText.set('old');
+    new SearchCtrl({
+      ...s,
+      connectivity: s.platform.connectivity,
+      analytics: new Analytics(s.platform.analytics),
+    });
+    expect(s.searchText.get()).toBeUndefined();
+  });
+
+  it.each([
+    ['online', 'wifi', [['track', 'Search Query', { 'Search Term': 'a&b #1', Category: undefined }]]],
+    ['offline', 'none', []],
+  ] as const)('searches %s: event, SearchText, empty field, results address', (_name, connection, events) => {
+    const s = setup(connection);
+    s.card.setText('a&b #1');
+    s.card.doSearch();
+    expect(s.platform.analytics.named('track')).toEqual(events);
+    expect(s.searchText.get()).toBe('a&b #1');
+    expect(s.card.state.text).toBe('');
+    expect(s.navigator.current).toMatchObject({
+      state: 'tab.searchresults',
+      params: { searchTerm: 'a&b #1' },
+    });
+    expect(s.platform.address.address).toBe('/tab/searchresults?searchTerm=a%26b+%231');
+  });
+
+  it('leaves an empty term out of the address', () => {
+    const s = setup();
+    s.card.doSearch();
+    expect(s.navigator.current?.params).toEqual({});
+    expect(s.searchText.get()).toBe('');
+  });
+});
+
+describe('search results, online', () => {
+  it.each([
+    [
+      { searchTerm: 'a&b #', category: 'Renal' },
+      'guidesummary?searchterm=a%26b+%23&category=Renal&token=T%261',
+    ],
+    [{ searchTerm: 'heart' }, 'guidesummary?searchterm=heart&token=T%261'],
+    [{ category: 'Renal' }, 'guidesummary?category=Renal&token=T%261'],
+    [{}, 'guidesummary?token=T%261'],
+    [{ searchTerm: '', category: '' }, 'guidesummary?token=T%261'],
+  ])('sends %j as %s', (params, query) => {
+    const s = setup();
+    s.results(params);
+    expect(s.platform.http.sent.map((r) => r.url)).toEqual([`https://app.test/rest/${query}`]);
+  });
+
+  it('lists the answer’s guides with marked titles and the server’s count', async () => {
+    const s = setup();
+    s.searchText.set('Heart');
+    const ctrl = s.results({ searchTerm: 'Heart' });
+    expect(ctrl.state).toMatchObject({ off: 'false', searching: true, guidesFound: false });
+    s.platform.http.take('guidesummary').answer({
+      orphaned_guides: [{ id: '2', title: 'Heart failure', category: 'Cardiology' }, null],
+      adopted_guides: [{ id: '9', title: 'Not shown', category: 'X' }],
+      available_guide_count: 7,
+    });
+    await flush();
+    expect(ctrl.state).toMatchObject({
+      searching: false,
+      guidesFound: true,
+      results: { available_guide_count: 7 },
+    });
+    expect(ctrl.state.foundGuides).toEqual([
+      {
+        id: '2',
+        title: 'Heart failure',
+        category: 'Cardiology',
+        highlightedTitle: '<span class="ui-match">Heart</span> failure',
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      '"No guidelines found"',
+      { status: 'Error', response: 'No guidelines found' },
+      { noGuidesFound: true, guidesFound: false },
+    ],
+    [
+      '"Token required" as a result without rows',
+      { status: 'Error', response: 'Token required' },
+      { guidesFound: true, foundGuides: [] },
+    ],
+  ])('takes %s', async (_name, answer, expected) => {
+    const s = setup();
+    const ctrl = s.results({ searchTerm: 'x' });
+    s.platform.http.take('guidesummary').answer(answer);
+    await flush();
+    expect(ctrl.state).toMatchObject({ searching: false, ...expected });
+  });
+
+  it('leaves the searching state on a transport failure; a pull searches again with the event', async () => {
+    const s = setup();
+    const ctrl = s.results({ searchTerm: 'x' });
+    s.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(ctrl.state).toMatchObject({ searching: false, guidesFound: false, pullEnded: 1 });
+    ctrl.pullToRefresh();
+    expect(s.platform.http.pending).toHaveLength(1);
+    expect(s.platform.analytics.named('track')).toEqual([
+      ['track', 'User Refreshed Dashboard', { method: 'Pull to refresh' }],
+    ]);
+  });
+});
+
+describe('search results, offline', () => {
+  it('searches the stored guides, loading them first when nothing holds them yet', () => {
+    const s = setup('none', STORED);
+    s.searchText.set('heart');
+    const ctrl = s.results({ searchTerm: 'heart', category: 'Respiratory' });
+    expect(s.platform.http.sent).toEqual([]);
+    expect(ctrl.state).toMatchObject({
+      off: 'true',
+      searching: false,
+      guidesFound: true,
+      searchCat: 'Respiratory',
+    });
+    expect(ctrl.state.foundGuides.map((g) => [g.id, g.highlightedTitle])).toEqual([
+      ['1', 'Asthma'],
+      ['2', 'Heart failure'],
+    ]);
+    expect(ctrl.state.results).toEqual({ available_guide_count: 2 });
+  });
+
+  it('searches what GuideManager holds when it holds guides, and a pull sends no event', () => {
+    const s = setup('none', STORED);
+    s.guideManager.init(GuideMap.parse('{"5":{"id":"5","title":"Burns"}}') ?? new GuideMap());
+    const ctrl = s.results({});
+    expect(ctrl.state.foundGuides.map((g) => g.id)).toEqual(['5']);
+    ctrl.pullToRefresh();
+    expect(ctrl.state.pullEnded).toBe(2);
+    expect(s.platform.analytics.events()).toEqual([]);
+  });
+
+  it('keeps its mode for its life', () => {
+    const s = setup('none', STORED);
+    const ctrl = s.results({ searchTerm: 'x' });
+    s.platform.connectivity.kind = 'wifi';
+    ctrl.pullToRefresh();
+    expect(ctrl.state.off).toBe('true');
+    expect(s.platform.http.sent).toEqual([]);
+  });
+});
