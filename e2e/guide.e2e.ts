@@ -34,15 +34,199 @@ async function reveal(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
-test('a guide opened by its address shows after the reveal delay', async ({ page }) => {
+test('a guide opened by its address shows after the reveal delay, with sections, images and tables', async ({
+  page,
+}) => {
   await openGuide(page, 1);
   await page.clock.runFor(REVEAL_MS - 100);
-  await expect(page.getByRole('heading', { name: 'Chest Pain Assessment' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
   await reveal(page);
   await expect(
     page.getByRole('heading', { name: 'Chest Pain Assessment in the Emergency Department' }),
   ).toBeVisible();
-  await page.getByRole('button', { name: 'First ten minutes' }).click();
+  const warning = page.getByRole('region', { name: 'Warning' });
+  await expect(warning).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  await expect(warning.locator('p')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByText('Demo content of the Mervalis reference server')).toBeVisible();
+  await expect(page.getByText('No Citations Reference found')).toHaveCount(0);
+
+  const first = page.getByRole('button', { name: 'First ten minutes' });
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+  await first.click();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
   await page.getByRole('button', { name: 'Risk score' }).click();
-  await page.screenshot({ path: 'test-results/guide-open-section.png', fullPage: false });
+  await expect(page.getByRole('cell', { name: 'Refer to cardiology now' })).toBeVisible();
+  for (const alt of ['ECG lead placement diagram', 'Risk score chart']) {
+    const image = page.getByRole('img', { name: alt });
+    await expect(image).toBeVisible();
+    expect(await image.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const box = await image.boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
+  }
+  await first.click();
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+
+  await page.getByRole('button', { name: 'Chest pain triage' }).click();
+  await expect(page.getByRole('button', { name: 'Step by Step View' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Decision Tree View' })).toBeVisible();
+  await page.getByRole('button', { name: 'Decision Tree View' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/guide-assist-card.png' });
+  await page.getByRole('button', { name: 'Risk score' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/guide-open-section.png' });
+
+  await page.getByRole('button', { name: 'Guide information' }).click();
+  const panel = page.getByRole('dialog', { name: 'Guide information' });
+  await expect(panel.locator('.table-grid-label')).toHaveText([
+    'date created',
+    'date modified',
+    'location',
+    'category',
+    'type',
+  ]);
+  await expect(panel.locator('.table-grid-value')).toHaveText([
+    '2025-03-14',
+    '2026-01-09',
+    'United Kingdom',
+    'Cardiology,Emergency Medicine',
+    'Clinical Guideline',
+  ]);
+  const logo = panel.getByRole('img', { name: 'Guide logo' });
+  await expect(logo).toHaveAttribute('src', /download\.php\?file=Northbridge\+Health\+logo\.png&filename=/);
+  expect(await logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/guide-information-panel.png' });
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel).toHaveCount(0);
+});
+
+test('search in the guide marks matches white on green and opens the sections that hold them', async ({
+  page,
+  mixpanel,
+}) => {
+  await openGuide(page, 1);
+  await reveal(page);
+  const search = page.getByPlaceholder('Search within document');
+  await search.fill('  troponin ');
+  await search.press('Enter');
+  const sections = ['First ten minutes', 'History and examination', 'Risk score', 'Troponin testing'];
+  const expanded = await Promise.all(
+    sections.map((name) => page.getByRole('button', { name, exact: true }).getAttribute('aria-expanded')),
+  );
+  expect(expanded).toEqual(['false', 'false', 'false', 'true']);
+  await expect(page.getByRole('button', { name: 'Discharge and safety-netting' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  const mark = page.locator('.guide-section-body .ui-match').first();
+  await expect(mark).toHaveText(/troponin/i);
+  await expect(mark).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(mark).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+  // the title "Troponin testing" is marked too, and titles do not open sections
+  await expect(page.locator('.guide-section-heading .ui-match')).toHaveText(['Troponin']);
+  await expect
+    .poll(async () =>
+      (await mixpanel()).track
+        .filter((t) => t.event === 'SearchGuide Query')
+        .map((t) => t.properties['Search Term']),
+    )
+    .toEqual(['troponin']);
+
+  await search.fill('');
+  await search.press('Enter');
+  await expect(page.locator('.ui-match')).toHaveCount(0);
+  await expect(page.locator('.guide-section-heading[aria-expanded="true"]')).toHaveCount(0);
+});
+
+test('a link to another guide opens it in the app', async ({ page }) => {
+  await openGuide(page, 1);
+  await reveal(page);
+  await page.getByRole('button', { name: 'Troponin testing' }).click();
+  const answer = page.waitForResponse((r) => r.url().includes('/rest/guide/2?'));
+  await page.getByRole('link', { name: 'sepsis guide' }).click();
+  await expect(page).toHaveURL(/#\/tab\/guide\/2$/);
+  await answer;
+  await reveal(page);
+  await expect(page.getByRole('heading', { name: /Sepsis Screening in Adults/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/tab\/guide\/1$/);
+});
+
+test('an outside link and an attachment open in the system browser', async ({ page, context, serverUrl }) => {
+  await context.route('https://www.resus-council.example.org/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Resuscitation guidance</title>outside page' }),
+  );
+  await openGuide(page, 1);
+  await reveal(page);
+  const [outside] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('link', { name: 'resuscitation guidance' }).click(),
+  ]);
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe('https://www.resus-council.example.org/als');
+  await expect(page).toHaveURL(/#\/tab\/guide\/1$/);
+
+  const [pdf] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Chest pain pathway & checklist.pdf' }).click(),
+  ]);
+  const address = new URL(pdf.url());
+  expect(`${address.origin}${address.pathname}`).toBe(new URL('/frontend/download.php', serverUrl).href);
+  expect([...address.searchParams.keys()]).toEqual(['token', 'file', 'filename', 'mobile']);
+  expect(address.searchParams.get('filename')).toBe('Chest pain pathway & checklist.pdf');
+  expect(address.searchParams.get('mobile')).toBe('true');
+  const download = await page.request.get(pdf.url());
+  expect(download.status()).toBe(200);
+  expect(download.headers()['content-type']).toBe('application/pdf');
+  await expect(page.getByText('1Kb')).toBeVisible();
+});
+
+test('bookmark with its "Thank you" popup, then un-bookmark after confirming, then the dashboard', async ({
+  page,
+  mixpanel,
+}) => {
+  await openGuide(page, 5);
+  await reveal(page);
+  const reload = page.waitForResponse((r) => r.url().includes('/rest/guide/5?'));
+  await page.getByRole('button', { name: 'Bookmark this page' }).click();
+  const thanks = page.getByRole('dialog', { name: 'Thank you' });
+  await expect(thanks).toContainText(
+    'You have now bookmarked this guideline. It will be listed in your dashboard',
+  );
+  await thanks.getByRole('button', { name: 'OK' }).click();
+  await reload;
+  await expect(page.getByRole('button', { name: 'Remove from Bookmarks' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Remove from Bookmarks' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Remove Bookmark' });
+  await expect(confirm).toContainText('Are you sure you want to remove this guide from your bookmarks?');
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(confirm).toHaveCount(0);
+  await page.getByRole('button', { name: 'Remove from Bookmarks' }).click();
+  await page.getByRole('dialog', { name: 'Remove Bookmark' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await expect
+    .poll(async () => (await mixpanel()).track.map((t) => t.event))
+    .toEqual(
+      expect.arrayContaining([
+        'User Bookmarked Guide',
+        'User Un-Bookmarked Guide',
+        'View Guide [Major Haemorrhage Control]',
+      ]),
+    );
+});
+
+test('a transport failure of the guide request shows the empty guide', async ({ page }) => {
+  await page.route('**/rest/guide/3?**', (route) => route.abort());
+  await page.clock.install();
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
+  await page.evaluate(() => {
+    location.hash = '#/tab/guide/3';
+  });
+  await expect(page.getByText('No files found')).toBeVisible();
+  await expect(page.getByText('No Citations Reference found')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Download Center' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bookmark this page' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Decision Assistant' })).toHaveCount(0);
 });

@@ -4,7 +4,8 @@
 
 import DOMPurify from 'dompurify';
 
-const CONFIG = {
+/** DOMPurify's settings for guide HTML (the benchmark uses them too). */
+export const SANITIZE_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base'],
   FORBID_ATTR: ['style', 'target', 'formaction', 'srcset', 'action'],
@@ -12,5 +13,5 @@ const CONFIG = {
 
 export function sanitizeGuideHtml(html: string | undefined | null): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, CONFIG);
+  return DOMPurify.sanitize(html, SANITIZE_CONFIG);
 }

@@ -73,3 +73,19 @@ describe('highlight', () => {
     expect(hasMatch('<span class="other">x</span>')).toBe(false);
   });
 });
+
+describe('highlight on unusual markup', () => {
+  it.each([
+    ['a stray quote in a tag', '<a b"c>pain</a>', `<a b"c><span class="ui-match">pain</span></a>`],
+    [
+      'a quoted value after blanks',
+      '<a title = "x>pain">pain</a>',
+      `<a title = "x>pain"><span class="ui-match">pain</span></a>`,
+    ],
+    ['a self-closed script', '<script/>pain', `<script/><span class="ui-match">pain</span>`],
+    ['an end tag is not a start tag', '</script>pain', `</script><span class="ui-match">pain</span>`],
+    ['an unclosed tag', 'pain <a href="x', `<span class="ui-match">pain</span> <a href="x`],
+  ])('%s', (_case, text, expected) => {
+    expect(highlight(text, 'pain')).toBe(expected);
+  });
+});

@@ -24,20 +24,24 @@ export function linkToGuide(html: string | undefined | null): string {
  */
 export function inAppOpen(html: string | undefined | null): string {
   if (!html) return '';
-  const found: Array<{ address: string; target: string }> = [];
+  // How many links each place (`href="address"`) turns: one per address found, in order.
+  const turns = new Map<string, { target: string; left: number }>();
   for (const m of html.matchAll(/href="([^"']+)/g)) {
     const address = m[1] ?? '';
     const target = WEB_ADDRESS.exec(address)?.[0];
-    if (target) found.push({ address, target });
+    if (!target) continue;
+    const place = turns.get(address);
+    if (place) place.left++;
+    else turns.set(address, { target, left: 1 });
   }
-  let out = html;
-  for (const { address, target } of found) {
-    const place = `href="${address}"`;
-    const at = out.indexOf(place);
-    if (at < 0) continue;
+  if (turns.size === 0) return html;
+  // Places never overlap (an address holds no quote), so the k-th address found turns the k-th
+  // place in the text: one pass in text order does what turning the first place k times does.
+  return html.replace(/href="([^"']+)"/g, (whole, address: string) => {
+    const place = turns.get(address);
+    if (!place || place.left === 0) return whole;
+    place.left--;
     // the target holds no quote or angle bracket: it stands in the attribute as it stood in the address
-    const turned = `href="#" ${OUTSIDE_ATTRIBUTE}="${target}"`;
-    out = out.slice(0, at) + turned + out.slice(at + place.length);
-  }
-  return out;
+    return `href="#" ${OUTSIDE_ATTRIBUTE}="${place.target}"`;
+  });
 }
