@@ -230,3 +230,54 @@ test('a transport failure of the guide request shows the empty guide', async ({ 
   await expect(page.getByRole('button', { name: 'Bookmark this page' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Decision Assistant' })).toHaveCount(0);
 });
+
+test('stored guides show from the store: online without asking the server, offline without bookmark buttons', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  // the app's own first download stores every guide
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
+  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
+  await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 20_000 });
+  await expect(progress).toHaveCount(0);
+
+  await page.clock.install();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/guide/')) asked.push(r.url());
+  });
+  await page.evaluate(() => {
+    location.hash = '#/tab/guide/1';
+  });
+  await reveal(page);
+  await expect(
+    page.getByRole('heading', { name: 'Chest Pain Assessment in the Emergency Department' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Bookmark this page' })).toBeVisible();
+  expect(asked).toEqual([]);
+
+  await context.setOffline(true);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await page.clock.install().catch(() => {});
+  await page.evaluate(() => {
+    location.hash = '#/tab/guide/1';
+  });
+  await page.clock.runFor(REVEAL_MS);
+  await expect(
+    page.getByRole('heading', { name: 'Chest Pain Assessment in the Emergency Department' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /Bookmark/ })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Guide information' }).click();
+  const logo = page
+    .getByRole('dialog', { name: 'Guide information' })
+    .getByRole('img', { name: 'Guide logo' });
+  await expect(logo).toHaveAttribute('src', '/app-files/Mervalis/Northbridge%20Health%20logo.png');
+  expect(await logo.evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBeGreaterThan(
+    0,
+  );
+  expect(asked).toEqual([]);
+});
