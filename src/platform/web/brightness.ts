@@ -1,11 +1,29 @@
 // Screen brightness on the web: a browser cannot set the display's brightness, so the app dims
-// its own page with an overlay. Until the app sets a value the reading is -1 (none set).
+// its own page with an overlay. Like a device, the browser keeps the level the app last set
+// (in its own storage, apart from the app's key-value store) and applies it again at the next
+// start; until the app sets a value the reading is -1 (none set).
 
 import type { Brightness } from '../platform';
 
+const KEPT_LEVEL = 'mervalis-screen-brightness';
+
+function keptLevel(): number {
+  try {
+    const text = localStorage.getItem(KEPT_LEVEL);
+    const value = text === null ? Number.NaN : Number(text);
+    return Number.isFinite(value) && value >= 0 && value <= 1 ? value : -1;
+  } catch {
+    return -1;
+  }
+}
+
 export class WebBrightness implements Brightness {
   readonly available = true;
-  private value = -1;
+  private value = keptLevel();
+
+  constructor() {
+    if (this.value >= 0) this.dim(this.value);
+  }
 
   read(): Promise<number | undefined> {
     return Promise.resolve(this.value);
@@ -13,6 +31,16 @@ export class WebBrightness implements Brightness {
 
   write(value: number): Promise<void> {
     this.value = Math.max(0, Math.min(1, value));
+    try {
+      localStorage.setItem(KEPT_LEVEL, String(this.value));
+    } catch {
+      // the level then lasts for this run only
+    }
+    this.dim(this.value);
+    return Promise.resolve();
+  }
+
+  private dim(value: number): void {
     let veil = document.getElementById('brightness-veil');
     if (!veil) {
       veil = document.createElement('div');
@@ -22,7 +50,6 @@ export class WebBrightness implements Brightness {
         'position:fixed;inset:0;pointer-events:none;z-index:200000;background:#000;opacity:0';
       document.body.append(veil);
     }
-    veil.style.opacity = String((1 - this.value) * 0.7);
-    return Promise.resolve();
+    veil.style.opacity = String((1 - value) * 0.7);
   }
 }
