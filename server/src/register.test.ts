@@ -193,3 +193,11 @@ describe('POST /rest/register', () => {
     ).toBe('success');
   });
 });
+
+describe('server registration token', () => {
+  it('matches a digest worked out apart from this code', () => {
+    expect(registrationToken('MervalisDemo', new Date('2016-03-03T09:05:42Z'))).toBe(
+      '6c93753f63b434b128810c2a240b25e20204380bc9e122d5cbe4eee795432960',
+    );
+  });
+});
