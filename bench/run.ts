@@ -1,6 +1,7 @@
 // Runs every benchmark and fails when a case is over its budget. Run: npm run bench
+import { catalogueRows } from './catalogue';
 import { contentRows } from './content';
 import { type Row, report } from './lib';
 
-const rows: Row[] = [...(await contentRows())];
+const rows: Row[] = [...catalogueRows(), ...(await contentRows())];
 if (!report(rows)) process.exitCode = 1;

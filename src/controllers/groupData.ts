@@ -22,38 +22,48 @@ export function categoryNames(category: unknown): string[] {
   return text.split(',').map((piece) => piece.trim());
 }
 
-/** Upper case (language-independent), compared by UTF-16 code units; stable for equal keys. */
+/** Sorts by the given key (upper case), compared by UTF-16 code units; stable for equal keys. */
 function sortByKey<T>(items: T[], keyOf: (item: T) => string): T[] {
-  const keyed = items.map((item, order) => ({ item, key: keyOf(item).toUpperCase(), order }));
+  const keyed = items.map((item, order) => ({ item, key: keyOf(item), order }));
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.order - b.order));
   return keyed.map((k) => k.item);
 }
 
+/** A deep copy of plain data (lists, objects, texts, numbers): much cheaper than a structured clone. */
 function deepCopy<T>(value: T): T {
-  return structuredClone(value);
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (typeof value !== 'object' || value === null) return value;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) copy[key] = deepCopy((value as Record<string, unknown>)[key]);
+  return copy as T;
 }
 
 /** `groupData`: works on a deep copy, so the caller's entries stay unchanged. */
 export function groupData<E extends Categorised>(list: readonly E[] | null | undefined): Category<E>[] {
   if (!Array.isArray(list) || list.length === 0) return [];
-  const entries = deepCopy(list as E[]);
+  const entries = (deepCopy(list as E[]) as unknown[]).filter(
+    (e): e is E => typeof e === 'object' && e !== null,
+  );
+  // Categories are created in the order their names are first met in the list.
+  const names = entries.map((entry) => categoryNames(entry.category));
   const byName = new Map<string, Category<E>>();
-  for (const entry of entries) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    for (const name of categoryNames(entry.category)) {
-      let category = byName.get(name);
-      if (!category) {
-        category = { name, guides: [] };
-        byName.set(name, category);
-      }
-      category.guides.push(entry);
-    }
+  for (const entryNames of names) {
+    for (const name of entryNames) if (!byName.has(name)) byName.set(name, { name, guides: [] });
   }
-  const categories = [...byName.values()];
-  for (const category of categories) {
-    category.guides = sortByKey(category.guides, (g) =>
-      typeof g.title === 'string' ? g.title : String(g.title ?? ''),
-    );
+  // One stable sort of the entries by title; filling the categories in that order leaves each
+  // category sorted, equal titles in the order in which they were appended.
+  const keys = entries.map((g) =>
+    (typeof g.title === 'string' ? g.title : String(g.title ?? '')).toUpperCase(),
+  );
+  const order = entries.map((_, i) => i);
+  order.sort((a, b) => {
+    const ka = keys[a] as string;
+    const kb = keys[b] as string;
+    return ka < kb ? -1 : ka > kb ? 1 : a - b;
+  });
+  for (const i of order) {
+    const entry = entries[i] as E;
+    for (const name of names[i] ?? []) byName.get(name)?.guides.push(entry);
   }
-  return sortByKey(categories, (c) => c.name);
+  return sortByKey([...byName.values()], (c) => c.name.toUpperCase());
 }

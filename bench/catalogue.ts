@@ -1,0 +1,114 @@
+// Catalogue speed: the dashboard's grouping of 2,000 summary entries against a plain sort of the
+// same titles, and the offline search over 1,000 stored guides of realistic size (about 20 MB in
+// all) against a plain lower-case scan of the same text. Each must stay within 2× its floor and
+// inside one frame (16 ms) per call.
+import { groupData } from '../src/controllers/groupData';
+import { GuideManager } from '../src/services/GuideManager';
+import { GuideMap } from '../src/services/guideMap';
+import type { GuideRecord } from '../src/services/guideRecord';
+import { type Row, time } from './lib';
+
+const WORDS = [
+  'acute',
+  'chest',
+  'pain',
+  'sepsis',
+  'adult',
+  'child',
+  'burns',
+  'asthma',
+  'stroke',
+  'renal',
+  'trauma',
+];
+const CATEGORIES = Array.from({ length: 40 }, (_, i) => `Category ${String.fromCharCode(65 + (i % 26))}${i}`);
+
+/** A repeatable pseudo-random sequence, so every run measures the same data. */
+function sequence(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+function summaryEntries(count: number) {
+  const next = sequence(7);
+  const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)] as T;
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    title: `${pick(WORDS)} ${pick(WORDS)} ${pick(WORDS)} ${i}`,
+    category: next() < 0.5 ? pick(CATEGORIES) : `${pick(CATEGORIES)}, ${pick(CATEGORIES)}`,
+  }));
+}
+
+const PARAGRAPH =
+  '<p>Record a <strong>12-lead ECG</strong> within ten minutes; chest pain with breathlessness or sweating ' +
+  'points to a serious cause. <img src="/app-files/Mervalis/ECG%20lead.png" alt="ECG"></p>' +
+  '<table><tr><th>Score</th><th>Risk</th></tr><tr><td>0&ndash;3</td><td>Low &lt; 5%</td></tr></table>\n';
+
+function storedGuides(count: number): GuideMap {
+  const map = new GuideMap();
+  const body = PARAGRAPH.repeat(Math.ceil(20_000 / PARAGRAPH.length / 5));
+  for (let i = 0; i < count; i++) {
+    const record: GuideRecord = {
+      id: String(i + 1),
+      title: `Guide number ${i + 1}`,
+      categories: CATEGORIES[i % CATEGORIES.length],
+      network: 'Northbridge Health',
+      text: '<p>Summary of the guide.</p>',
+      contents: Array.from({ length: 5 }, (_, s) => ({ title: `Section ${s + 1}`, content: body })),
+    };
+    map.set(record.id, record);
+  }
+  return map;
+}
+
+export function catalogueRows(): Row[] {
+  const entries = summaryEntries(2000);
+  const titles = entries.map((e) => e.title);
+  const sortFloor = time(() => [...titles].sort(), 31);
+  const groupMs = time(() => groupData(entries), 31);
+
+  const map = storedGuides(1000);
+  const bytes = map.toJSON().length;
+  const manager = new GuideManager();
+  manager.init(map);
+  const texts = map
+    .entries()
+    .map(([, r]) =>
+      [
+        r.categories,
+        r.network,
+        r.text,
+        r.title,
+        ...(r.contents ?? []).flatMap((s) => [s.title, s.content]),
+      ].join('\n'),
+    );
+  const needle = 'no such text';
+  const scanFloor = time(() => texts.filter((t) => t.toLowerCase().includes(needle)).length);
+  const coldManager = new GuideManager();
+  coldManager.init(map);
+  const start = performance.now();
+  coldManager.search(needle);
+  const coldMs = performance.now() - start;
+  const searchMs = time(() => manager.search(needle));
+  const mb = (bytes / 1024 / 1024).toFixed(1);
+  return [
+    {
+      case: 'groupData, 2,000 entries (floor: plain sort)',
+      ms: groupMs,
+      floorMs: sortFloor,
+      budgetMs: 16,
+      maxRatio: 2,
+    },
+    {
+      case: `search, 1,000 guides, ${mb} MB (floor: lower-case scan)`,
+      ms: searchMs,
+      floorMs: scanFloor,
+      budgetMs: 16,
+      maxRatio: 2,
+    },
+    { case: `search, first call after init (same floor)`, ms: coldMs, floorMs: scanFloor, maxRatio: 2 },
+  ];
+}
