@@ -67,6 +67,16 @@ export async function signIn(page: Page, who: { email: string; password: string 
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** The dashboard offers the first download while the device holds no guides: decline it. */
+export async function declineFirstDownload(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
+}
+
+/** Offline without stored guides the dashboard says so in a popup: close it. */
+export async function closeOfflinePopup(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Offline' }).getByRole('button', { name: 'Ok' }).click();
+}
+
 /** The native alert drawn by the web platform. */
 export function nativeAlert(page: Page) {
   return page.getByRole('alertdialog');

@@ -1,4 +1,14 @@
-import { DEMO, expect, hasRememberedCredentials, openAndAgree, signIn, storedKeys, test } from './fixtures';
+import {
+  closeOfflinePopup,
+  DEMO,
+  declineFirstDownload,
+  expect,
+  hasRememberedCredentials,
+  openAndAgree,
+  signIn,
+  storedKeys,
+  test,
+} from './fixtures';
 
 test('losing or regaining the connection routes by token', async ({ page, context }) => {
   await openAndAgree(page);
@@ -12,11 +22,13 @@ test('losing or regaining the connection routes by token', async ({ page, contex
 
   await signIn(page, DEMO);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByText('More').click();
   await expect(page).toHaveURL(/#\/tab\/more$/);
   await context.setOffline(true);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await closeOfflinePopup(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByText('Profile').click();
   await expect(page).toHaveURL(/#\/tab\/profile$/);
@@ -59,6 +71,7 @@ test('sign-out asks first, then forgets the session but keeps the agreement', as
   );
   await signIn(page, DEMO);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByText('More').click();
 

@@ -1,9 +1,10 @@
-import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+import { DEMO, declineFirstDownload, expect, openAndAgree, signIn, test } from './fixtures';
 
 test('nav bar and side menu follow the screen', async ({ page, mixpanel }) => {
   await openAndAgree(page);
   await signIn(page, DEMO);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
 
   const home = page.getByRole('button', { name: 'Home' });
   await expect(home).toHaveAttribute('disabled', /.*/);
@@ -48,6 +49,7 @@ test('the guide address shows the search box instead of a title; an unknown addr
   await openAndAgree(page);
   await signIn(page, DEMO);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
   await page.evaluate(() => {
     location.hash = '#/tab/guide/12';
   });
