@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeviceKind } from '../platform/platform';
 import type { RegCtrl } from './RegCtrl';
-import { flush, show } from './testScreens';
+import { show } from './testScreens';
 
 const NETWORKS = {
   networks: [
@@ -51,6 +51,11 @@ async function fill(
   }
   s.screen.setNetwork(network);
   s.screen.setHealthcare(true);
+}
+
+/** Waits until the registration request has gone out (the digests load on first use). */
+async function sent(s: Setup): Promise<void> {
+  await vi.waitFor(() => s.http.take('register'));
 }
 
 function bodyOf(s: Setup): string[][] {
@@ -229,6 +234,7 @@ describe('the registration body', () => {
     const s = await withLists();
     await fill(s, choices);
     void s.screen.doRegister();
+    await sent(s);
     expect(s.screen.state.busy).toBe(true);
     const body = bodyOf(s);
     expect(body.slice(0, -1)).toEqual(fields);
@@ -240,6 +246,7 @@ describe('the registration body', () => {
     const s = await withLists();
     await fill(s, { first: 'Mary Ann & Co' });
     void s.screen.doRegister();
+    await sent(s);
     expect(s.http.take('register').request.body).toMatch(/^firstname=Mary%20Ann%20%26%20Co&lastname=Lee&/);
   });
 });
@@ -249,6 +256,7 @@ describe('registration answers', () => {
     const s = await withLists(open('android', { registerPushId: 'PUSH-9' }));
     await fill(s, { profession: '1', network: 2, first: 'Mary Ann & Co' });
     void s.screen.doRegister();
+    await sent(s);
     await s.reply('register', { status: 'success', userid: 77 });
     const people = {
       userId: 77,
@@ -308,6 +316,7 @@ describe('registration answers', () => {
     const s = await withLists(open('web', { registerPushId: 'PUSH-9' }));
     await fill(s);
     void s.screen.doRegister();
+    await sent(s);
     await s.reply('register', { status: 'success', userid: '78' });
     expect(s.platform.analytics.named('setPushId')).toEqual([]);
     expect(s.platform.analytics.named('track')[0]?.[2]).toMatchObject({ Gradename: '0', $network: 'None' });
@@ -318,6 +327,7 @@ describe('registration answers', () => {
     s.platform.analytics.available = false;
     await fill(s);
     void s.screen.doRegister();
+    await sent(s);
     await s.reply('register', { status: 'success', userid: 1 });
     expect(s.platform.analytics.calls).toEqual([]);
     expect(s.nav.current?.state).toBe('login');
@@ -329,6 +339,7 @@ describe('registration answers', () => {
       const s = await withLists();
       await fill(s, { profession: '1' });
       void s.screen.doRegister();
+      await sent(s);
       await s.reply('register', json);
       expect(s.ctx.popups.state.open).toMatchObject([{ title: 'Unsucessful', text: 'User already exists.' }]);
       expect(s.screen.state).toMatchObject({
@@ -353,11 +364,12 @@ describe('registration answers', () => {
     const s = await withLists();
     await fill(s);
     void s.screen.doRegister();
+    await sent(s);
     await s.reply('register', 'fail');
     expect(s.ctx.popups.state.open).toMatchObject([{ title: 'Registration Failure', text: 'Error' }]);
     expect(s.screen.state).toMatchObject({ firstname: ' Ann ', busy: false, canSubmit: true });
     void s.screen.doRegister();
-    await flush();
+    await sent(s);
     expect(s.http.take('register')).toBeDefined();
   });
 });

@@ -225,7 +225,7 @@ export class RegCtrl extends Observable<RegState> implements ScreenController {
     if (!this.state.canSubmit) return;
     const { register, popups } = this.deps;
     const chosen = this.chosen();
-    const fields = this.registrationFields(register.getCaptchaToken());
+    const fields = this.registrationFields(await register.getCaptchaToken());
     this.update({ busy: true });
     const outcome = await register.Register(fields);
     if (outcome.kind === 'failure') {

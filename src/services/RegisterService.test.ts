@@ -65,11 +65,11 @@ describe('registration token', () => {
     );
   });
 
-  it('getCaptchaToken takes the text from the settings and the time from the clock', () => {
+  it('getCaptchaToken takes the text from the settings and the time from the clock', async () => {
     const platform = createMemoryPlatform();
     const ctx = createContext(platform, createSettings({ VITE_REGISTRATION_TOKEN_TEXT: 'Abc-123_xyz!' }, ''));
     const service = new RegisterService(ctx.client, ctx.settings, () => new Date('2016-03-03T09:05:00Z'));
-    expect(service.getCaptchaToken()).toBe(
+    expect(await service.getCaptchaToken()).toBe(
       '5017f527d2b83e1de81098ab46218b20164c0642cc0dfe741c7369b97f956eef',
     );
   });

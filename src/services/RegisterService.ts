@@ -3,7 +3,6 @@
 
 import type { Settings } from '../app/settings';
 import type { NetworkListAnswer } from './records';
-import { registrationToken } from './registrationToken';
 import type { Fields, Outcome, ServerClient } from './serverClient';
 
 /** One entry of the profession or grade dropdown. */
@@ -28,9 +27,14 @@ export class RegisterService {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** The registration token for the current UTC minute (no request). */
-  getCaptchaToken(): string {
-    return registrationToken(this.settings.REGISTRATION_TOKEN_TEXT, this.now());
+  /**
+   * The registration token for the current UTC minute (no request). The digests load with the
+   * registration screen, not with the app.
+   */
+  async getCaptchaToken(): Promise<string> {
+    const at = this.now();
+    const { registrationToken } = await import('./registrationToken');
+    return registrationToken(this.settings.REGISTRATION_TOKEN_TEXT, at);
   }
 
   /** The path is joined with a leading "/": the address holds two slashes in a row. */

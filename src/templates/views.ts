@@ -2,17 +2,8 @@
 
 import { lazy } from 'react';
 import type { ScreenViews } from './layout/App';
-import { InfoView } from './more/InfoView';
 import { MoreView } from './more/MoreView';
-import { ProfileView } from './more/ProfileView';
-import { SettingsView } from './more/SettingsView';
-import { TermsView } from './more/TermsView';
-import { NetworkDetailView } from './network/NetworkDetailView';
-import { NetworksView } from './network/NetworksView';
 import { LoginView } from './user/LoginView';
-import { RegisteredView } from './user/RegisteredView';
-import { RegisterView } from './user/RegisterView';
-import { ResetView } from './user/ResetView';
 
 const GuideView = lazy(() => import('./guide/GuideView').then((m) => ({ default: m.GuideView })));
 
@@ -24,6 +15,11 @@ const DashboardView = Object.assign(catalogueView('DashboardView'), {
   navEnd: catalogueView('RefreshButton'),
 });
 
+// The networks and account screens load lazily, together.
+type AccountView = keyof typeof import('./accountViews');
+const accountView = (name: AccountView) =>
+  lazy(() => import('./accountViews').then((m) => ({ default: m[name] })));
+
 export const VIEWS: ScreenViews = {
   'tab.dashboard': DashboardView,
   'tab.syncnow': catalogueView('SyncNowView'),
@@ -31,13 +27,13 @@ export const VIEWS: ScreenViews = {
   'tab.guide': GuideView,
   login: LoginView,
   'tab.more': MoreView,
-  register: RegisterView,
-  registered: RegisteredView,
-  reset: ResetView,
-  'tab.networks': NetworksView,
-  'tab.network': NetworkDetailView,
-  'tab.profile': ProfileView,
-  'tab.settings': SettingsView,
-  'tab.info': InfoView,
-  'tab.terms': TermsView,
+  register: accountView('RegisterView'),
+  registered: accountView('RegisteredView'),
+  reset: accountView('ResetView'),
+  'tab.networks': accountView('NetworksView'),
+  'tab.network': accountView('NetworkDetailView'),
+  'tab.profile': accountView('ProfileView'),
+  'tab.settings': accountView('SettingsView'),
+  'tab.info': accountView('InfoView'),
+  'tab.terms': accountView('TermsView'),
 };
