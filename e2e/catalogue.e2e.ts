@@ -130,6 +130,8 @@ test('first download, then offline: reload, dashboard, guide with its images, se
     await headings.nth(i).click();
   }
   expect(loaded).toBe(8);
+  await headings.first().click();
+  await page.screenshot({ path: '/tmp/mv/shots/offline-guide.png' });
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByPlaceholder('Search...').fill('atlas');
@@ -173,6 +175,7 @@ test('online search: status line, marked titles, a result opened with the search
   const first = page.locator('.result-row', { hasText: 'Screening' });
   await expect(first.locator('.ui-match')).toHaveText('Sepsis');
   await expect(first).toContainText('Category:');
+  await page.screenshot({ path: '/tmp/mv/shots/search-results.png' });
   await first.click();
   await expect(page).toHaveURL(/#\/tab\/guide\/\d+$/);
 

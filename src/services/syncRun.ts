@@ -81,7 +81,11 @@ export async function localiseImages(
   return { contents: sections, failedImages };
 }
 
+let runNumber = 0;
+
 export class SyncRun extends Observable<SyncRunState> {
+  /** Tells the runs of one app run apart (the progress popups are keyed by it). */
+  readonly id = ++runNumber;
   /** Resolves when the run has completed (written or failed to write). */
   readonly finished: Promise<void>;
   private finish: () => void = () => {};

@@ -63,9 +63,8 @@ export function ProgressPopupHost({ progress }: { progress: ProgressPopups }) {
   const { open } = useObservable(progress);
   return (
     <>
-      {open.map((run, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: runs have no identity of their own beyond order
-        <ProgressPopup key={i} run={run} progress={progress} />
+      {open.map((run) => (
+        <ProgressPopup key={run.id} run={run} progress={progress} />
       ))}
     </>
   );
