@@ -9,7 +9,11 @@ function fakeCaches() {
     put: async (key: string, response: Response) => void entries.set(key, response),
     delete: async (key: string) => entries.delete(key),
   };
-  return { entries, opened, caches: { open: async (name: string) => (opened.push(name), cache) } };
+  const open = async (name: string) => {
+    opened.push(name);
+    return cache;
+  };
+  return { entries, opened, caches: { open } };
 }
 
 describe('the web file store', () => {
