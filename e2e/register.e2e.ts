@@ -111,6 +111,23 @@ test('registering a new account, signing in with it, and registering the address
     '$practitioner:': 'true',
     Browser: 'MervalisApp',
   });
+  // the SDK merges the event's properties into the super properties (the same set as the people
+  // properties): shared names keep the super properties' places, the others follow in order
+  const appKeys = [
+    'userId',
+    '$first_name',
+    '$last_name',
+    'Occupation',
+    'Gradename',
+    '$network',
+    '$email',
+    '$practitioner:',
+    'Browser',
+    'first_name',
+    'last_name',
+    'email',
+  ];
+  expect(Object.keys(registered?.properties ?? {}).filter((key) => appKeys.includes(key))).toEqual(appKeys);
   const set = seen.engage.map((e) => e.$set as Record<string, unknown> | undefined).find(Boolean);
   expect(set).toMatchObject({
     userId: expect.any(Number),
