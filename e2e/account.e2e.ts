@@ -153,8 +153,8 @@ test('the terms screen and its links to the system browser', async ({ page, cont
   await expect(page.locator('.agreement ol > li')).toHaveCount(9);
 
   const opened = context.waitForEvent('page');
-  await page.getByRole('link', { name: 'https://mervalis.example/terms' }).click();
-  expect((await opened).url()).toBe('https://mervalis.example/terms');
+  await page.getByRole('link', { name: 'https://mervalis.example/terms/' }).click();
+  expect((await opened).url()).toBe('https://mervalis.example/terms/');
   await expect(page).toHaveURL(/#\/tab\/terms$/);
 
   const support = page.getByRole('link', { name: 'support@mervalis.example' });

@@ -17,7 +17,7 @@ test('first launch shows the agreement until it is accepted, and the back key do
   await expect(page).toHaveURL(/#\/login$/);
   const popup = page.getByRole('dialog');
   await expect(popup.getByText('End-User Licence Agreement')).toBeVisible();
-  await expect(popup.getByRole('link', { name: 'https://mervalis.example/terms' })).toBeVisible();
+  await expect(popup.getByRole('link', { name: 'https://mervalis.example/terms/' })).toBeVisible();
 
   await page.goBack();
   await expect(popup).toBeVisible();
@@ -38,9 +38,9 @@ test('the agreement links open outside the app', async ({ page, context }) => {
   );
   await page.goto('/');
   const opened = context.waitForEvent('page');
-  await page.getByRole('link', { name: 'https://mervalis.example/terms' }).click();
+  await page.getByRole('link', { name: 'https://mervalis.example/terms/' }).click();
   const outside = await opened;
-  expect(outside.url()).toBe('https://mervalis.example/terms');
+  expect(outside.url()).toBe('https://mervalis.example/terms/');
   await expect(page).toHaveURL(/#\/login$/);
 });
 

@@ -49,7 +49,7 @@ const DEFAULTS = {
   PUSH_SENDER_ID: '000000000000',
   REGISTRATION_TOKEN_TEXT: 'MervalisDemo',
   SUPPORT_EMAIL: 'support@mervalis.example',
-  TERMS_URL: 'https://mervalis.example/terms',
+  TERMS_URL: 'https://mervalis.example/terms/',
   GUIDE_REVEAL_MS: 5000,
 };
 
