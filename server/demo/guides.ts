@@ -332,7 +332,7 @@ function long(text: string): string {
   return `${text} Check the patient again after every step, tell the receiving team what was done and when, and write the times down so the next team can follow the course of care.`;
 }
 
-/** The large assist: 40 nodes on 7 levels, with long node texts. */
+/** The large assist: 43 nodes on 10 levels, with long node texts. */
 const HAEMORRHAGE_ASSIST: DemoAssist = {
   id: 'mh-protocol',
   treeview: 'Major haemorrhage: from first contact to handover',

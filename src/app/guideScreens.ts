@@ -1,6 +1,8 @@
 // The controllers of the guide viewer's screens.
 
 import { GuideCtrlNew } from '../controllers/GuideCtrlNew';
+import { StepCtrl } from '../controllers/StepCtrl';
+import { TreeCtrl } from '../controllers/TreeCtrl';
 import type { AppContext } from './context';
 import type { Params, StateName } from './screenTable';
 
@@ -27,6 +29,20 @@ export function guideScreens(ctx: AppContext, state: StateName, params: Params):
         },
         params.guideId ?? '',
       );
+    case 'tab.node':
+    case 'tab.tree': {
+      const address = {
+        guideId: params.guideId ?? '',
+        assistId: params.assistId ?? '',
+        nodeId: params.nodeId ?? '',
+      };
+      return state === 'tab.node'
+        ? new StepCtrl({ guideManager: ctx.guideManager, analytics: ctx.analytics }, address)
+        : new TreeCtrl(
+            { guideManager: ctx.guideManager, analytics: ctx.analytics, navigator: ctx.navigator },
+            address,
+          );
+    }
     default:
       return undefined;
   }

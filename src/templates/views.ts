@@ -6,6 +6,9 @@ import { MoreView } from './more/MoreView';
 import { LoginView } from './user/LoginView';
 
 const GuideView = lazy(() => import('./guide/GuideView').then((m) => ({ default: m.GuideView })));
+const StepView = lazy(() => import('./guide/StepView').then((m) => ({ default: m.StepView })));
+// the tree widget and its layout library load only with the tree view
+const TreeView = lazy(() => import('./guide/TreeView').then((m) => ({ default: m.TreeView })));
 
 // The guide catalogue's screens load lazily, as do their nav-bar buttons.
 const catalogueView = <K extends 'DashboardView' | 'SyncNowView' | 'SearchResultsView' | 'RefreshButton'>(
@@ -25,6 +28,8 @@ export const VIEWS: ScreenViews = {
   'tab.syncnow': catalogueView('SyncNowView'),
   'tab.searchresults': catalogueView('SearchResultsView'),
   'tab.guide': GuideView,
+  'tab.node': StepView,
+  'tab.tree': TreeView,
   login: LoginView,
   'tab.more': MoreView,
   register: accountView('RegisterView'),

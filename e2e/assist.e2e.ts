@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+
+async function declineFirstDownload(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog', { name: 'Offline Data' })
+    .getByRole('button', { name: 'No' })
+    .click({ timeout: 5000 })
+    .catch(() => {});
+}
+
+/** Signs in, opens a guide by its address, passes the reveal delay and opens one assist group. */
+async function openAssist(page: Page, guideId: number, assist: string): Promise<void> {
+  await page.clock.install();
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
+  const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${guideId}?`));
+  await page.evaluate((id) => {
+    location.hash = `#/tab/guide/${id}`;
+  }, guideId);
+  await answer;
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await page.getByRole('button', { name: assist }).click();
+}
+
+async function stepEvents(
+  mixpanel: () => Promise<{ track: { event: string; properties: Record<string, unknown> }[] }>,
+) {
+  return (await mixpanel()).track.filter(
+    (t) => t.event.startsWith('Step - ') || t.event.startsWith('Tree - '),
+  );
+}
+
+test('step by step: the start node, three choices forward, three back, a leaf', async ({
+  page,
+  mixpanel,
+}) => {
+  await openAssist(page, 1, 'Chest pain triage');
+  const search = page.getByPlaceholder('Search within document');
+  await search.fill('pain');
+  await page.getByRole('button', { name: 'Step by Step View' }).click();
+  await expect(page).toHaveURL(/#\/tab\/guide\/1\/assist\/11\/node\/1101$/);
+  await expect(page.locator('ion-title')).toHaveText('Steps');
+  await expect(page.getByRole('heading', { name: 'Chest pain triage' })).toBeVisible();
+  await expect(page.getByText('Is the ECG showing ST elevation?')).toBeVisible();
+
+  for (const choice of [
+    'No ST elevation',
+    'Take a high-sensitivity troponin. Is it raised?',
+    'Troponin raised',
+  ]) {
+    await page.getByRole('link', { name: choice }).click();
+    await expect(page.locator('.step-text')).toHaveText(choice);
+  }
+  await page.getByRole('link', { name: 'Treat as acute coronary syndrome and refer to cardiology' }).click();
+  await expect(page.locator('.step-text')).toHaveText(
+    'Treat as acute coronary syndrome and refer to cardiology',
+  );
+  // a leaf shows no choices
+  await expect(page.getByRole('link')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/assist-step-leaf.png' });
+
+  for (const text of [
+    'Troponin raised',
+    'Take a high-sensitivity troponin. Is it raised?',
+    'No ST elevation',
+  ]) {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.step-text')).toHaveText(text);
+  }
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.step-text')).toHaveText('Is the ECG showing ST elevation?');
+  await page.screenshot({ path: 'test-results/assist-step.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/tab\/guide\/1$/);
+  await expect(search).toHaveValue('');
+
+  await expect
+    .poll(async () => (await stepEvents(mixpanel)).map((t) => t.event))
+    .toEqual([
+      'Step - Clinical Issue',
+      'Step - Differential Diagnosis',
+      'Step - Clinical Activity',
+      'Step - Differential Diagnosis',
+      'Step - Recommended Action',
+      'Step - Differential Diagnosis',
+      'Step - Clinical Activity',
+      'Step - Differential Diagnosis',
+      'Step - Clinical Issue',
+    ]);
+  const [first] = await stepEvents(mixpanel);
+  expect(first?.properties).toMatchObject({
+    GuideName: 'Chest pain triage',
+    nodename: 'Is the ECG showing ST elevation?',
+  });
+});
+
+test('the tree view draws the large tree from its root; a tapped node opens its step; back draws it anew', async ({
+  page,
+  mixpanel,
+}) => {
+  await openAssist(page, 5, 'Major haemorrhage: from first contact to handover');
+  await page.getByRole('button', { name: 'Decision Tree View' }).click();
+  await expect(page).toHaveURL(/#\/tab\/guide\/5\/assist\/mh-protocol\/node\/mh-start$/);
+  await expect(page.locator('ion-title')).toHaveText('Tree');
+  const tree = page.getByRole('group', { name: 'Decision tree' });
+  const nodes = tree.getByRole('button');
+  await expect(nodes).toHaveCount(43);
+  await expect(nodes.first()).toHaveAccessibleName(
+    'Injured patient who is bleeding heavily or may be bleeding inside',
+  );
+  await expect(page.getByPlaceholder('Search within document')).toHaveCount(0);
+  expect((await stepEvents(mixpanel)).length).toBe(0);
+  const initial = await nodes.first().boundingBox();
+
+  // labels never overlap
+  const boxes = await nodes
+    .locator('text')
+    .evaluateAll((all) => all.map((t) => t.getBoundingClientRect().toJSON()));
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i];
+      const b = boxes[j];
+      const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      expect(apart, `labels ${i} and ${j} overlap`).toBe(true);
+    }
+  // no line crosses a label
+  const crossings = await tree.evaluate((svg) => {
+    const labels = [...svg.querySelectorAll('.ss-node text')].map((t) => t.getBoundingClientRect());
+    let found = 0;
+    for (const path of svg.querySelectorAll<SVGPathElement>('.ss-link')) {
+      const length = path.getTotalLength();
+      const matrix = path.getScreenCTM();
+      for (let at = 0; at <= length; at += 4) {
+        const p = path.getPointAtLength(at).matrixTransform(matrix ?? undefined);
+        if (
+          labels.some((r) => p.x > r.left + 1 && p.x < r.right - 1 && p.y > r.top + 2 && p.y < r.bottom - 2)
+        )
+          found++;
+      }
+    }
+    return found;
+  });
+  expect(crossings).toBe(0);
+  await page.screenshot({ path: 'test-results/assist-tree.png' });
+  await page.getByRole('button', { name: 'Show the whole tree' }).click();
+  await page.screenshot({ path: 'test-results/assist-tree-whole.png' });
+  await page.getByRole('button', { name: 'Zoom in' }).click();
+
+  // pan by dragging
+  const before = await nodes.first().boundingBox();
+  const canvas = await tree.boundingBox();
+  await page.mouse.move((canvas?.x ?? 0) + 150, (canvas?.y ?? 0) + 200);
+  await page.mouse.down();
+  await page.mouse.move((canvas?.x ?? 0) + 250, (canvas?.y ?? 0) + 260, { steps: 5 });
+  await page.mouse.up();
+  const after = await nodes.first().boundingBox();
+  expect(Math.round((after?.x ?? 0) - (before?.x ?? 0))).toBe(100);
+
+  // keyboard: focus reaches a node, Enter opens it
+  const leaf = tree.getByRole('button', { name: 'Go back to the shock branch and activate the protocol' });
+  await leaf.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/tab\/guide\/5\/assist\/mh-protocol\/node\/mh-worse-activate$/);
+  await expect(page.locator('ion-title')).toHaveText('Steps');
+  await expect(page.locator('.step-text')).toHaveText(
+    'Go back to the shock branch and activate the protocol',
+  );
+  await expect(page.getByRole('link')).toHaveCount(0);
+  await expect
+    .poll(async () => (await stepEvents(mixpanel)).find((t) => t.event.startsWith('Tree - '))?.properties)
+    .toMatchObject({
+      Assistant: 'Major haemorrhage: from first contact to handover',
+      NodeText: 'Go back to the shock branch and activate the protocol',
+      Label: 'Recommended Action',
+      Guide: 'Major Haemorrhage Control',
+    });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-title')).toHaveText('Tree');
+  await expect(nodes).toHaveCount(43);
+  // drawn anew from the root, at full size
+  const again = await page
+    .getByRole('group', { name: 'Decision tree' })
+    .getByRole('button')
+    .first()
+    .boundingBox();
+  expect(again).toEqual(initial);
+
+  // a tap with the mouse on the root opens its step
+  await page.getByRole('group', { name: 'Decision tree' }).getByRole('button').first().click();
+  await expect(page.locator('.step-text')).toHaveText(
+    'Injured patient who is bleeding heavily or may be bleeding inside',
+  );
+  expect((await stepEvents(mixpanel)).filter((t) => t.event === 'Tree - Question')).toHaveLength(1);
+});
+
+test('an assist address for a guide that is not open shows a clear message', async ({ page }) => {
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await declineFirstDownload(page);
+  await page.evaluate(() => {
+    location.hash = '#/tab/guide/6/assist/61/node/6101';
+  });
+  await expect(
+    page.getByText('This guide is not open. Open the guide again, then its decision assistant.'),
+  ).toBeVisible();
+});
