@@ -3,6 +3,7 @@
 import type { FoundGuide, SearchResultsCtrl, SearchResultsState } from '../../controllers/SearchResultsCtrl';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { UiLoading } from '../../directives/UiLoading';
+import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
 import './dashboard.css';
@@ -11,7 +12,8 @@ export const STATUS_TEXTS = {
   searching: 'Searching',
   searchingFor: 'for',
   searchingIn: 'in',
-  notFound: 'No guidelines found',
+  /** The server's answer text is also the line's text. */
+  notFound: NO_GUIDELINES_FOUND,
   notFoundTerm: 'using the searchterm',
   found: 'guidelines were found',
   foundTerm: 'using the search term',
