@@ -163,6 +163,8 @@ test('"Sync Now" resynchronises every listed guide', async ({ page }) => {
 test('online search: status line, marked titles, a result opened with the searched text', async ({
   page,
 }) => {
+  // the guide screen waits before it shows a guide: the test moves the clock on
+  await page.clock.install();
   await toDashboard(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'No' }).click();
   await page.getByPlaceholder('Search...').fill('sepsis');
@@ -177,7 +179,11 @@ test('online search: status line, marked titles, a result opened with the search
   await expect(first).toContainText('Category:');
   await page.screenshot({ path: '/tmp/mv/shots/search-results.png' });
   await first.click();
-  await expect(page).toHaveURL(/#\/tab\/guide\/\d+$/);
+  await expect(page).toHaveURL(/#\/tab\/guide\/2$/);
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  // the guide opens with the searched text marked in its sections
+  await expect(page.locator('.guide-section-body .ui-match').first()).toHaveText(/^sepsis$/i);
 
   await page.getByRole('button', { name: 'Home' }).click();
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'No' }).click();
