@@ -48,7 +48,7 @@ test('the dashboard online: search card, both cards, one open category per card'
   await byCategory.getByRole('button', { name: 'Cardiology' }).click();
   await expect(rows).toHaveText(['Chest Pain Assessment in the Emergency Department']);
   await expect(byCategory.getByRole('button', { name: 'Trauma' })).toHaveAttribute('aria-expanded', 'false');
-  await page.screenshot({ path: '/tmp/mv/shots/dashboard-open-category.png' });
+  await page.screenshot({ path: test.info().outputPath('dashboard-open-category.png') });
   await expect
     .poll(async () =>
       (await mixpanel()).track
@@ -85,7 +85,15 @@ test('first download, then offline: reload, dashboard, guide with its images, se
   await expect(progress.locator('.progress-count').first()).toHaveText('Successful 9');
   await expect(progress.locator('.progress-count').nth(1)).toHaveText('Unsuccessful 0');
   await expect(progress.getByRole('button', { name: 'Cancel' })).toBeDisabled();
-  await page.screenshot({ path: '/tmp/mv/shots/progress-completed.png' });
+  await expect
+    .poll(() =>
+      progress.locator('.progress-fill').evaluate((fill) => {
+        const bar = fill.parentElement?.getBoundingClientRect().width ?? 0;
+        return Math.round(fill.getBoundingClientRect().width) === Math.round(bar);
+      }),
+    )
+    .toBe(true);
+  await page.screenshot({ path: test.info().outputPath('progress-completed.png') });
   await progress.getByRole('button', { name: 'Completed' }).click();
   await expect(progress).toHaveCount(0);
 
@@ -131,7 +139,7 @@ test('first download, then offline: reload, dashboard, guide with its images, se
   }
   expect(loaded).toBe(8);
   await headings.first().click();
-  await page.screenshot({ path: '/tmp/mv/shots/offline-guide.png' });
+  await page.screenshot({ path: test.info().outputPath('offline-guide.png') });
 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.getByPlaceholder('Search...').fill('atlas');
@@ -177,7 +185,7 @@ test('online search: status line, marked titles, a result opened with the search
   const first = page.locator('.result-row', { hasText: 'Screening' });
   await expect(first.locator('.ui-match')).toHaveText('Sepsis');
   await expect(first).toContainText('Category:');
-  await page.screenshot({ path: '/tmp/mv/shots/search-results.png' });
+  await page.screenshot({ path: test.info().outputPath('search-results.png') });
   await first.click();
   await expect(page).toHaveURL(/#\/tab\/guide\/2$/);
   await page.clock.runFor(5000);
