@@ -2,6 +2,7 @@
 import { catalogueRows } from './catalogue';
 import { contentRows } from './content';
 import { type Row, report } from './lib';
+import { treeRows } from './tree';
 
-const rows: Row[] = [...catalogueRows(), ...(await contentRows())];
+const rows: Row[] = [...catalogueRows(), ...(await contentRows()), ...(await treeRows())];
 if (!report(rows)) process.exitCode = 1;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
 
 async function declineFirstDownload(page: Page): Promise<void> {
@@ -32,6 +32,18 @@ async function stepEvents(
   return (await mixpanel()).track.filter(
     (t) => t.event.startsWith('Step - ') || t.event.startsWith('Tree - '),
   );
+}
+
+/** No two node labels overlap on the screen. */
+async function expectApartLabels(nodes: Locator): Promise<void> {
+  const boxes = await nodes.evaluateAll((all) => all.map((t) => t.getBoundingClientRect().toJSON()));
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i];
+      const b = boxes[j];
+      const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+      expect(apart, `labels ${i} and ${j} overlap`).toBe(true);
+    }
 }
 
 test('step by step: the start node, three choices forward, three back, a leaf', async ({
@@ -116,20 +128,10 @@ test('the tree view draws the large tree from its root; a tapped node opens its 
   expect((await stepEvents(mixpanel)).length).toBe(0);
   const initial = await nodes.first().boundingBox();
 
-  // labels never overlap
-  const boxes = await nodes
-    .locator('text')
-    .evaluateAll((all) => all.map((t) => t.getBoundingClientRect().toJSON()));
-  for (let i = 0; i < boxes.length; i++)
-    for (let j = i + 1; j < boxes.length; j++) {
-      const a = boxes[i];
-      const b = boxes[j];
-      const apart = a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
-      expect(apart, `labels ${i} and ${j} overlap`).toBe(true);
-    }
+  await expectApartLabels(nodes);
   // no line crosses a label
   const crossings = await tree.evaluate((svg) => {
-    const labels = [...svg.querySelectorAll('.ss-node text')].map((t) => t.getBoundingClientRect());
+    const labels = [...svg.querySelectorAll('.ss-node')].map((t) => t.getBoundingClientRect());
     let found = 0;
     for (const path of svg.querySelectorAll<SVGPathElement>('.ss-link')) {
       const length = path.getTotalLength();
@@ -147,17 +149,22 @@ test('the tree view draws the large tree from its root; a tapped node opens its 
   expect(crossings).toBe(0);
   await page.screenshot({ path: 'test-results/assist-tree.png' });
   await page.getByRole('button', { name: 'Show the whole tree' }).click();
+  // zoomed out, every label carries its text, and still none overlaps another
+  await expect(nodes.filter({ hasText: /\S/ })).toHaveCount(43);
+  await expectApartLabels(nodes);
   await page.screenshot({ path: 'test-results/assist-tree-whole.png' });
-  await page.getByRole('button', { name: 'Zoom in' }).click();
+  for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
+  await page.screenshot({ path: 'test-results/assist-tree-zoomed.png' });
 
   // pan by dragging
-  const before = await nodes.first().boundingBox();
+  const dots = tree.locator('.ss-dots');
+  const before = await dots.boundingBox();
   const canvas = await tree.boundingBox();
   await page.mouse.move((canvas?.x ?? 0) + 150, (canvas?.y ?? 0) + 200);
   await page.mouse.down();
   await page.mouse.move((canvas?.x ?? 0) + 250, (canvas?.y ?? 0) + 260, { steps: 5 });
   await page.mouse.up();
-  const after = await nodes.first().boundingBox();
+  const after = await dots.boundingBox();
   expect(Math.round((after?.x ?? 0) - (before?.x ?? 0))).toBe(100);
 
   // keyboard: focus reaches a node, Enter opens it

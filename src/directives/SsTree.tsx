@@ -3,17 +3,10 @@
 // every node is a focusable control named by its text, and a tap or Enter on a node reports
 // the node's id, text and kind label.
 
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TreeNode } from '../services/guideRecord';
-import { LABEL_X, type LaidNode, LINE_HEIGHT, layoutTree } from './treeLayout';
+import { TreeDrawing } from './TreeDrawing';
+import { CHAR_WIDTH, COLUMN, LABEL_CHARS, LABEL_X, type LaidNode, layoutTree, MARGIN } from './treeLayout';
 import './tree.css';
 
 export const TREE_TEXTS = {
@@ -43,51 +36,6 @@ export function zoomAt(view: View, factor: number, px: number, py: number): View
   return { k, x: px - (px - view.x) * ratio, y: py - (py - view.y) * ratio };
 }
 
-function linkPath(from: { x: number; y: number }, to: { x: number; y: number }): string {
-  const mid = (from.x + to.x) / 2;
-  return `M${from.x},${from.y}C${mid},${from.y} ${mid},${to.y} ${to.x},${to.y}`;
-}
-
-function NodeMark(props: { node: LaidNode; onTap: () => void; onActivate: () => void; onFocus: () => void }) {
-  const { node, onTap, onActivate, onFocus } = props;
-  const first = -((node.lines.length - 1) * LINE_HEIGHT) / 2 + 4;
-  const keyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    onActivate();
-  };
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: an SVG group cannot be an HTML button
-    <g
-      className="ss-node"
-      role="button"
-      tabIndex={0}
-      aria-label={node.text}
-      transform={`translate(${node.x},${node.y})`}
-      onClick={onTap}
-      onKeyDown={keyDown}
-      onFocus={onFocus}
-    >
-      <rect
-        className="ss-node-hit"
-        x={-10}
-        y={first - 14}
-        width={220}
-        height={node.lines.length * LINE_HEIGHT + 10}
-      />
-      <circle r={6} />
-      <text x={LABEL_X} y={first}>
-        {node.lines.map((line, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one label, in order
-          <tspan key={i} x={LABEL_X} dy={i === 0 ? 0 : LINE_HEIGHT}>
-            {line}
-          </tspan>
-        ))}
-      </text>
-    </g>
-  );
-}
-
 export function SsTree({
   root,
   onTap,
@@ -102,13 +50,28 @@ export function SsTree({
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef({ moved: 0, dragged: false, distance: 0 });
 
+  const [area, setArea] = useState({ width: 412, height: 800 });
+  useLayoutEffect(() => {
+    setArea({ width: box.current?.clientWidth ?? 412, height: box.current?.clientHeight ?? 800 });
+  }, []);
+  // the labels within the visible area and half a screen around it carry their text
+  const window = {
+    left: (-view.x - area.width / 2) / view.k,
+    right: (area.width * 1.5 - view.x) / view.k,
+    top: (-view.y - area.height / 2) / view.k,
+    bottom: (area.height * 1.5 - view.y) / view.k,
+  };
+
   const size = () => ({ width: box.current?.clientWidth ?? 360, height: box.current?.clientHeight ?? 600 });
 
-  // first drawing: the root at the left, in the middle of the height, at full size
+  // first drawing: the root at the left, in the middle of the height, at a size that shows the
+  // root and its children's labels whole (full size on a wide screen)
   useLayoutEffect(() => {
     const first = layout.nodes[0];
+    const width = box.current?.clientWidth ?? 412;
     const height = box.current?.clientHeight ?? 600;
-    setView({ k: 1, x: 8, y: height / 2 - (first?.y ?? 0) });
+    const k = clamp(Math.min(1, (width - 16) / (COLUMN + LABEL_X + LABEL_CHARS * CHAR_WIDTH + MARGIN)));
+    setView({ k, x: 8, y: height / 2 - (first?.y ?? 0) * k });
   }, [layout]);
 
   // the wheel zooms the tree, not the page (a listener that may prevent the default)
@@ -210,18 +173,13 @@ export function SsTree({
         onPointerCancel={up}
       >
         <g transform={`translate(${view.x},${view.y}) scale(${view.k})`}>
-          {layout.links.map((link) => (
-            <path key={link.key} className="ss-link" d={linkPath(link.from, link.to)} />
-          ))}
-          {layout.nodes.map((node) => (
-            <NodeMark
-              key={node.key}
-              node={node}
-              onTap={() => tap(node)}
-              onActivate={() => onTap(node.id, node.text, node.label)}
-              onFocus={() => reveal(node)}
-            />
-          ))}
+          <TreeDrawing
+            layout={layout}
+            window={window}
+            onTap={tap}
+            onActivate={(node) => onTap(node.id, node.text, node.label)}
+            onFocus={reveal}
+          />
         </g>
       </svg>
       <div className="ss-tree-zoom">

@@ -1,0 +1,103 @@
+// The drawing of a laid-out tree: the lines from each node to its children and the nodes' dots
+// as two paths, and each node's wrapped text as a focusable control named by that text. Only
+// labels in or near the visible area carry their lines of text (text is what costs the browser
+// most); every node keeps its control and name, and a node reached by keyboard is brought into
+// sight. Taps, keys and focus are handled by delegation (`data-node` names the node).
+
+import { type FocusEvent, type KeyboardEvent, type MouseEvent, memo } from 'react';
+import { LABEL_X, type LaidNode, LINE_HEIGHT, type TreeLayout } from './treeLayout';
+
+const DOT = 6;
+
+function linksPath(layout: TreeLayout): string {
+  return layout.links
+    .map(({ from, to }) => {
+      const mid = (from.x + to.x) / 2;
+      return `M${from.x},${from.y}C${mid},${from.y} ${mid},${to.y} ${to.x},${to.y}`;
+    })
+    .join('');
+}
+
+function dotsPath(layout: TreeLayout): string {
+  return layout.nodes
+    .map((n) => `M${n.x - DOT},${n.y}a${DOT},${DOT} 0 1,0 ${2 * DOT},0a${DOT},${DOT} 0 1,0 ${-2 * DOT},0`)
+    .join('');
+}
+
+const Label = memo(function Label({ node, index, shown }: { node: LaidNode; index: number; shown: boolean }) {
+  const x = node.x + LABEL_X;
+  const y = node.y - ((node.lines.length - 1) * LINE_HEIGHT) / 2 + 5;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: SVG text cannot be an HTML button
+    <text className="ss-node" role="button" tabIndex={0} aria-label={node.text} data-node={index} x={x} y={y}>
+      {!shown
+        ? null
+        : node.lines.length === 1
+          ? node.lines[0]
+          : node.lines.map((line, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one label, in order
+              <tspan key={i} x={x} dy={i === 0 ? 0 : LINE_HEIGHT}>
+                {line}
+              </tspan>
+            ))}
+    </text>
+  );
+});
+
+/** The part of the drawing, in layout units, whose labels are drawn. */
+export interface Window {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+function inWindow(node: LaidNode, w: Window | undefined): boolean {
+  if (!w) return true;
+  return (
+    node.x + LABEL_X + node.width >= w.left &&
+    node.x <= w.right &&
+    node.y + 40 >= w.top &&
+    node.y - 40 <= w.bottom
+  );
+}
+
+export function TreeDrawing(props: {
+  layout: TreeLayout;
+  /** Labels outside it are drawn without their text; none: every label. */
+  window?: Window;
+  onTap: (node: LaidNode) => void;
+  onActivate: (node: LaidNode) => void;
+  onFocus: (node: LaidNode) => void;
+}) {
+  const { layout, window, onTap, onActivate, onFocus } = props;
+  const nodeOf = (event: { target: EventTarget }) => {
+    const index = (event.target as Element | null)?.closest?.('[data-node]')?.getAttribute('data-node');
+    return index === null || index === undefined ? undefined : layout.nodes[Number(index)];
+  };
+  const click = (event: MouseEvent) => {
+    const node = nodeOf(event);
+    if (node) onTap(node);
+  };
+  const keyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const node = nodeOf(event);
+    if (!node) return;
+    event.preventDefault();
+    onActivate(node);
+  };
+  const focus = (event: FocusEvent) => {
+    const node = nodeOf(event);
+    if (node) onFocus(node);
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the node labels inside are the controls
+    <g onClick={click} onKeyDown={keyDown} onFocus={focus}>
+      <path className="ss-link" d={linksPath(layout)} />
+      <path className="ss-dots" d={dotsPath(layout)} />
+      {layout.nodes.map((node, i) => (
+        <Label key={node.key} node={node} index={i} shown={inWindow(node, window)} />
+      ))}
+    </g>
+  );
+}
