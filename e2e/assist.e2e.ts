@@ -217,3 +217,14 @@ test('an assist address for a guide that is not open shows a clear message', asy
     page.getByText('This guide is not open. Open the guide again, then its decision assistant.'),
   ).toBeVisible();
 });
+
+test('the sign-in screen loads none of the guide viewer code', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await openAndAgree(page);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((s) => /TreeView|GuideView|StepView|GuideHtml/.test(s))).toEqual([]);
+});
