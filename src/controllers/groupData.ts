@@ -31,11 +31,24 @@ function sortByKey<T>(items: T[], keyOf: (item: T) => string): T[] {
 
 /** A deep copy of plain data (lists, objects, texts, numbers): much cheaper than a structured clone. */
 function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
   if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) copy[key] = deepCopy((value as Record<string, unknown>)[key]);
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  const copy: Record<string, unknown> = { ...value };
+  for (const key in copy) {
+    const field = copy[key];
+    if (typeof field === 'object' && field !== null) copy[key] = deepCopy(field);
+  }
   return copy as T;
+}
+
+/** The positions of `keys` in stable ascending order by UTF-16 code units. */
+function stableOrder(keys: readonly string[]): number[] {
+  const order = keys.map((_, i) => i);
+  return order.sort((a, b) => {
+    const ka = keys[a] as string;
+    const kb = keys[b] as string;
+    return ka < kb ? -1 : ka > kb ? 1 : a - b;
+  });
 }
 
 /** `groupData`: works on a deep copy, so the caller's entries stay unchanged. */
@@ -45,7 +58,15 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
     (e): e is E => typeof e === 'object' && e !== null,
   );
   // Categories are created in the order their names are first met in the list.
-  const names = entries.map((entry) => categoryNames(entry.category));
+  const namesOf = new Map<unknown, string[]>();
+  const names = entries.map((entry) => {
+    let found = namesOf.get(entry.category);
+    if (!found) {
+      found = categoryNames(entry.category);
+      namesOf.set(entry.category, found);
+    }
+    return found;
+  });
   const byName = new Map<string, Category<E>>();
   for (const entryNames of names) {
     for (const name of entryNames) if (!byName.has(name)) byName.set(name, { name, guides: [] });
@@ -55,12 +76,7 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
   const keys = entries.map((g) =>
     (typeof g.title === 'string' ? g.title : String(g.title ?? '')).toUpperCase(),
   );
-  const order = entries.map((_, i) => i);
-  order.sort((a, b) => {
-    const ka = keys[a] as string;
-    const kb = keys[b] as string;
-    return ka < kb ? -1 : ka > kb ? 1 : a - b;
-  });
+  const order = stableOrder(keys);
   for (const i of order) {
     const entry = entries[i] as E;
     for (const name of names[i] ?? []) byName.get(name)?.guides.push(entry);
