@@ -33,7 +33,7 @@ function sortByKey<T>(items: T[], keyOf: (item: T) => string): T[] {
 function deepCopy<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map(deepCopy) as T;
-  const copy: Record<string, unknown> = { ...value };
+  const copy = { ...value } as Record<string, unknown>;
   for (const key in copy) {
     const field = copy[key];
     if (typeof field === 'object' && field !== null) copy[key] = deepCopy(field);
