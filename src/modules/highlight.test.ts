@@ -89,3 +89,25 @@ describe('highlight on unusual markup', () => {
     expect(highlight(text, 'pain')).toBe(expected);
   });
 });
+
+describe('highlight where the key depends on the edges of a text piece', () => {
+  it.each([
+    [
+      'an anchor at the start of a piece',
+      '<p>x</p><p>pain</p>',
+      '^pain',
+      '<p>x</p><p><span class="ui-match">pain</span></p>',
+    ],
+    [
+      'an anchor at the end of a piece',
+      '<b>pain</b> more',
+      'pain$',
+      '<b><span class="ui-match">pain</span></b> more',
+    ],
+    ['a lookahead', '<b>pain</b>x', 'pain(?!x)', '<b><span class="ui-match">pain</span></b>x'],
+    ['a match only after decoding', 'a&amp;b', 'a&b', '<span class="ui-match">a&amp;b</span>'],
+    ['no match anywhere', '<p title="pain">none</p>', 'pain', '<p title="pain">none</p>'],
+  ])('%s', (_case, text, key, expected) => {
+    expect(highlight(text, key)).toBe(expected);
+  });
+});

@@ -112,11 +112,10 @@ class ShownText {
   }
 }
 
-/** Marks one text piece (raw HTML text between tags). */
-function markPiece(piece: string, pattern: RegExp): string {
-  if (!piece) return piece;
+/** The source ranges of the matches in one text piece (raw HTML text between tags). */
+function matchesIn(piece: string, pattern: RegExp): Array<[number, number]> {
   const shown = new ShownText(piece);
-  let out = '';
+  const ranges: Array<[number, number]> = [];
   let copied = 0;
   pattern.lastIndex = 0;
   for (let m = pattern.exec(shown.text); m; m = pattern.exec(shown.text)) {
@@ -126,67 +125,73 @@ function markPiece(piece: string, pattern: RegExp): string {
     }
     const [from, to] = shown.source(m.index, m.index + m[0].length);
     if (from < copied) continue;
-    out += piece.slice(copied, from) + OPEN + piece.slice(from, to) + CLOSE;
+    ranges.push([from, to]);
     copied = to;
   }
-  return copied === 0 ? piece : out + piece.slice(copied);
+  return ranges;
 }
 
-const START_TAG = /<[a-zA-Z](?:[^"'>]|"[^"]*"|'[^']*')*>/y;
 const TAG_NAME = /<([a-zA-Z][a-zA-Z0-9-]*)/y;
 
-/** Whether every quote of a start tag stands right after "=" (blanks between allowed). */
-function quotesOpenValues(tag: string): boolean {
-  let inValue = '';
-  for (let i = tag.indexOf('"') < 0 && tag.indexOf("'") < 0 ? tag.length : 0; i < tag.length; i++) {
-    const c = tag[i];
-    if (inValue) {
-      if (c === inValue) inValue = '';
-      continue;
-    }
-    if (c !== '"' && c !== "'") continue;
-    let k = i - 1;
-    while (k > 0 && /\s/.test(tag[k] ?? '')) k--;
-    if (tag[k] !== '=') return false;
-    inValue = c;
-  }
-  return true;
+function isLetter(code: number): boolean {
+  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+}
+
+function isBlank(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13 || code === 12;
 }
 
 /** Where the markup item starting at `at` (a "<") ends, or -1 when "<" starts no markup. */
 function markupEnd(html: string, at: number): number {
-  const next = html[at + 1] ?? '';
-  if (html.startsWith('<!--', at)) {
+  const next = html.charCodeAt(at + 1);
+  if (next === 33 /* ! */ && html.startsWith('<!--', at)) {
     const end = html.indexOf('-->', at + 4);
     return end < 0 ? html.length : end + 3;
   }
-  if (next === '!' || next === '?' || (next === '/' && /[a-zA-Z]/.test(html[at + 2] ?? ''))) {
+  if (next === 33 || next === 63 /* ? */ || (next === 47 /* / */ && isLetter(html.charCodeAt(at + 2)))) {
     const end = html.indexOf('>', at);
     return end < 0 ? html.length : end + 1;
   }
-  if (!/[a-zA-Z]/.test(next)) return -1;
-  START_TAG.lastIndex = at;
-  const tag = START_TAG.exec(html);
-  if (tag && quotesOpenValues(tag[0])) return at + tag[0].length;
-  // a start tag with a stray quote: attribute values in quotes may hold ">"
-  let quote = '';
+  if (!isLetter(next)) return -1;
+  // a start tag: a quote right after "=" (blanks between allowed) opens a value that may hold ">"
+  let quote = 0;
+  let lastSolid = 0;
   for (let i = at + 1; i < html.length; i++) {
-    const c = html[i];
+    const c = html.charCodeAt(i);
     if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") {
-      // a quote opens a value only after "="
-      let k = i - 1;
-      while (k > at && /\s/.test(html[k] ?? '')) k--;
-      if (html[k] === '=') quote = c;
-    } else if (c === '>') return i + 1;
+      if (c === quote) {
+        quote = 0;
+        lastSolid = c;
+      }
+      continue;
+    }
+    if (c === 62 /* > */) return i + 1;
+    if ((c === 34 || c === 39) && lastSolid === 61 /* = */) quote = c;
+    else if (!isBlank(c)) lastSolid = c;
   }
   return html.length;
 }
 
+/** First letters of the elements in RAW_TEXT. */
+const RAW_FIRST = new Set(['s', 't', 'x', 'i', 'n']);
+
 function tagName(html: string, at: number): string | undefined {
   TAG_NAME.lastIndex = at;
   return TAG_NAME.exec(html)?.[1]?.toLowerCase();
+}
+
+/**
+ * A quick test on the whole text: when the key matches nowhere in it, nor in it with its
+ * character references decoded, it matches in none of its text pieces either. Keys whose
+ * matches depend on where a piece starts or ends (anchors, lookarounds) skip the test.
+ */
+function cannotMatch(text: string, key: string, pattern: RegExp): boolean {
+  if (/[\^$]|\(\?<?[=!]/.test(key)) return false;
+  pattern.lastIndex = 0;
+  if (pattern.test(text)) return false;
+  if (!text.includes('&')) return true;
+  pattern.lastIndex = 0;
+  return !pattern.test(text.replace(REFERENCE, decodeReference));
 }
 
 export function highlight(text: string, key: string | undefined | null): string;
@@ -200,7 +205,17 @@ export function highlight(
 ): string | undefined | null {
   if (!text || !key) return text;
   const pattern = keyPattern(key);
-  let out = '';
+  if (cannotMatch(text, key, pattern)) return text;
+  // the output is the text with marks put in: only the places around a mark are copied
+  const parts: string[] = [];
+  let copied = 0;
+  const mark = (from: number, to: number) => {
+    if (from >= to) return;
+    for (const [a, b] of matchesIn(text.slice(from, to), pattern)) {
+      parts.push(text.slice(copied, from + a), OPEN, text.slice(from + a, from + b), CLOSE);
+      copied = from + b;
+    }
+  };
   let textStart = 0;
   let i = text.indexOf('<');
   while (i >= 0) {
@@ -209,25 +224,28 @@ export function highlight(
       i = text.indexOf('<', i + 1);
       continue;
     }
-    out += markPiece(text.slice(textStart, i), pattern);
-    out += text.slice(i, end);
+    mark(textStart, i);
     textStart = end;
-    const name = text[i + 1] === '/' ? undefined : tagName(text, i);
+    const first = text[i + 1]?.toLowerCase() ?? '';
+    const name = RAW_FIRST.has(first) ? tagName(text, i) : undefined;
     if (name && RAW_TEXT.has(name) && text[end - 2] !== '/') {
       const closing: RegExp = new RegExp(`</${name}[\\s/>]`, 'ig');
       closing.lastIndex = end;
       const found = closing.exec(text);
-      const rawEnd = found ? found.index : text.length;
-      out += text.slice(end, rawEnd);
-      textStart = rawEnd;
-      i = found ? rawEnd : -1;
-      if (!found) break;
+      if (!found) {
+        textStart = text.length;
+        break;
+      }
+      textStart = found.index;
+      i = found.index;
       continue;
     }
     i = text.indexOf('<', end);
   }
-  out += markPiece(text.slice(textStart), pattern);
-  return out;
+  mark(textStart, text.length);
+  if (parts.length === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join('');
 }
 
 /** Whether marked HTML holds at least one match mark. */
