@@ -228,3 +228,39 @@ test('the sign-in screen loads none of the guide viewer code', async ({ page }) 
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((s) => /TreeView|GuideView|StepView|GuideHtml/.test(s))).toEqual([]);
 });
+
+test('the tree zooms by pinching and by the wheel', async ({ page }) => {
+  await openAssist(page, 6, 'Spinal immobilisation decision');
+  await page.getByRole('button', { name: 'Decision Tree View' }).click();
+  const canvas = page.getByRole('group', { name: 'Decision tree' });
+  const dots = canvas.locator('.ss-dots');
+  const width = async () => (await dots.boundingBox())?.width ?? 0;
+  const start = await width();
+
+  const touch = (type: string, pointerId: number, clientX: number, clientY: number) =>
+    canvas.dispatchEvent(type, {
+      pointerId,
+      clientX,
+      clientY,
+      pointerType: 'touch',
+      isPrimary: pointerId === 1,
+    });
+  await touch('pointerdown', 1, 150, 400);
+  await touch('pointerdown', 2, 250, 400);
+  for (let step = 1; step <= 5; step++) {
+    await touch('pointermove', 1, 150 - step * 10, 400);
+    await touch('pointermove', 2, 250 + step * 10, 400);
+  }
+  await touch('pointerup', 1, 100, 400);
+  await touch('pointerup', 2, 300, 400);
+  // the fingers went from 100 to 200 px apart: twice the size
+  expect((await width()) / start).toBeCloseTo(2, 1);
+
+  await canvas.hover();
+  await page.mouse.wheel(0, 400);
+  expect(await width()).toBeLessThan(start * 2);
+  // after a pinch a tap still opens a node
+  await page.getByRole('button', { name: 'Show the whole tree' }).click();
+  await canvas.getByRole('button', { name: 'Injured patient' }).click();
+  await expect(page.locator('ion-title')).toHaveText('Steps');
+});
