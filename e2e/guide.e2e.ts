@@ -107,6 +107,9 @@ test('search in the guide marks matches white on green and opens the sections th
   const search = page.getByPlaceholder('Search within document');
   await search.fill('  troponin ');
   await search.press('Enter');
+  await expect(search).toHaveValue('  troponin ');
+  // the typed text stays readable in the nav bar
+  await expect(search).toHaveCSS('color', 'rgb(29, 42, 51)');
   const sections = ['First ten minutes', 'History and examination', 'Risk score', 'Troponin testing'];
   const expanded = await Promise.all(
     sections.map((name) => page.getByRole('button', { name, exact: true }).getAttribute('aria-expanded')),
@@ -120,6 +123,8 @@ test('search in the guide marks matches white on green and opens the sections th
   await expect(mark).toHaveText(/troponin/i);
   await expect(mark).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(mark).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+  await mark.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/guide-search-marks.png' });
   // the title "Troponin testing" is marked too, and titles do not open sections
   await expect(page.locator('.guide-section-heading .ui-match')).toHaveText(['Troponin']);
   await expect
