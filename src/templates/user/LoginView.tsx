@@ -2,6 +2,7 @@
 // status line; on a first launch the agreement popup over it.
 
 import type { UserCtrl } from '../../controllers/UserCtrl';
+import { BusyButton } from '../layout/BusyButton';
 import { PopupFrame } from '../layout/PopupFrame';
 import { useObservable } from '../useObservable';
 import { AgreementText } from './AgreementText';
@@ -57,21 +58,7 @@ export function LoginView({ controller }: { controller: UserCtrl }) {
             <a href="#/register">{LOGIN_TEXTS.register}</a>
             <a href="#/reset">{LOGIN_TEXTS.reset}</a>
           </div>
-          <button
-            type="submit"
-            className="button-main button-block"
-            disabled={!form.canSubmit}
-            aria-busy={form.busy}
-          >
-            {form.busy ? (
-              <>
-                <ion-spinner name="crescent" aria-hidden="true" />
-                <span className="visually-hidden">{LOGIN_TEXTS.login}</span>
-              </>
-            ) : (
-              LOGIN_TEXTS.login
-            )}
-          </button>
+          <BusyButton label={LOGIN_TEXTS.login} busy={form.busy} disabled={!form.canSubmit} />
           {screen.statusMessage ? (
             <p className="login-status" role="status">
               {screen.statusMessage}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { RegCtrl, Validity } from '../../controllers/RegCtrl';
 import { useObservable } from '../useObservable';
 import '../account.css';
+import { BusyButton } from '../layout/BusyButton';
 
 export const REGISTER_TEXTS = {
   title: 'Register',
@@ -170,21 +171,7 @@ export function RegisterView({ controller }: { controller: RegCtrl }) {
                 {REGISTER_TEXTS.healthcare}
               </label>
             </Row>
-            <button
-              type="submit"
-              className="button-main button-block"
-              disabled={!s.canSubmit}
-              aria-busy={s.busy}
-            >
-              {s.busy ? (
-                <>
-                  <ion-spinner name="crescent" aria-hidden="true" />
-                  <span className="visually-hidden">{REGISTER_TEXTS.register}</span>
-                </>
-              ) : (
-                REGISTER_TEXTS.register
-              )}
-            </button>
+            <BusyButton label={REGISTER_TEXTS.register} busy={s.busy} disabled={!s.canSubmit} />
           </form>
           <p className="account-link">
             <a href="#/login">{REGISTER_TEXTS.member}</a>

@@ -3,6 +3,7 @@
 import type { ResetCtrl } from '../../controllers/ResetCtrl';
 import { useObservable } from '../useObservable';
 import '../account.css';
+import { BusyButton } from '../layout/BusyButton';
 
 export const GO_TO_LOGIN = 'Go to Login';
 
@@ -43,21 +44,7 @@ export function ResetView({ controller }: { controller: ResetCtrl }) {
               value={s.email}
               onChange={(event) => controller.setEmail(event.target.value)}
             />
-            <button
-              type="submit"
-              className="button-main button-block"
-              disabled={!s.canSubmit}
-              aria-busy={s.busy}
-            >
-              {s.busy ? (
-                <>
-                  <ion-spinner name="crescent" aria-hidden="true" />
-                  <span className="visually-hidden">{RESET_TEXTS.send}</span>
-                </>
-              ) : (
-                RESET_TEXTS.send
-              )}
-            </button>
+            <BusyButton label={RESET_TEXTS.send} busy={s.busy} disabled={!s.canSubmit} />
           </form>
           <p className="account-link">
             <a href="#/login">{GO_TO_LOGIN}</a>
