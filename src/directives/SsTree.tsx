@@ -55,7 +55,7 @@ export function SsTree({
     setArea({ width: box.current?.clientWidth ?? 412, height: box.current?.clientHeight ?? 800 });
   }, []);
   // the labels within the visible area and half a screen around it carry their text
-  const window = {
+  const shownArea = {
     left: (-view.x - area.width / 2) / view.k,
     right: (area.width * 1.5 - view.x) / view.k,
     top: (-view.y - area.height / 2) / view.k,
@@ -175,7 +175,7 @@ export function SsTree({
         <g transform={`translate(${view.x},${view.y}) scale(${view.k})`}>
           <TreeDrawing
             layout={layout}
-            window={window}
+            shownArea={shownArea}
             onTap={tap}
             onActivate={(node) => onTap(node.id, node.text, node.label)}
             onFocus={reveal}

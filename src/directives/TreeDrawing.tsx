@@ -45,14 +45,14 @@ const Label = memo(function Label({ node, index, shown }: { node: LaidNode; inde
 });
 
 /** The part of the drawing, in layout units, whose labels are drawn. */
-export interface Window {
+export interface ShownArea {
   readonly left: number;
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
 }
 
-function inWindow(node: LaidNode, w: Window | undefined): boolean {
+function isShown(node: LaidNode, w: ShownArea | undefined): boolean {
   if (!w) return true;
   return (
     node.x + LABEL_X + node.width >= w.left &&
@@ -65,12 +65,12 @@ function inWindow(node: LaidNode, w: Window | undefined): boolean {
 export function TreeDrawing(props: {
   layout: TreeLayout;
   /** Labels outside it are drawn without their text; none: every label. */
-  window?: Window;
+  shownArea?: ShownArea;
   onTap: (node: LaidNode) => void;
   onActivate: (node: LaidNode) => void;
   onFocus: (node: LaidNode) => void;
 }) {
-  const { layout, window, onTap, onActivate, onFocus } = props;
+  const { layout, shownArea, onTap, onActivate, onFocus } = props;
   const nodeOf = (event: { target: EventTarget }) => {
     const index = (event.target as Element | null)?.closest?.('[data-node]')?.getAttribute('data-node');
     return index === null || index === undefined ? undefined : layout.nodes[Number(index)];
@@ -96,7 +96,7 @@ export function TreeDrawing(props: {
       <path className="ss-link" d={linksPath(layout)} />
       <path className="ss-dots" d={dotsPath(layout)} />
       {layout.nodes.map((node, i) => (
-        <Label key={node.key} node={node} index={i} shown={inWindow(node, window)} />
+        <Label key={node.key} node={node} index={i} shown={isShown(node, shownArea)} />
       ))}
     </g>
   );
