@@ -43,16 +43,16 @@ export async function treeRows(): Promise<Row[]> {
   // full size; labels of the visible area and half a screen around it carry their text
   const first = layout.nodes[0];
   const view = { x: 8, y: 390 - (first?.y ?? 0) };
-  const window = { left: -view.x - 206, right: 618 - view.x, top: -view.y - 390, bottom: 1170 - view.y };
-  const drawing = (w: typeof window | undefined) => () =>
+  const area = { left: -view.x - 206, right: 618 - view.x, top: -view.y - 390, bottom: 1170 - view.y };
+  const drawing = (w: typeof area | undefined) => () =>
     renderToStaticMarkup(
       createElement(
         'svg',
         null,
-        createElement(TreeDrawing, { layout, window: w, onTap: noop, onActivate: noop, onFocus: noop }),
+        createElement(TreeDrawing, { layout, shownArea: w, onTap: noop, onActivate: noop, onFocus: noop }),
       ),
     );
-  const draw = drawing(window);
+  const draw = drawing(area);
   const markupMs = time(draw);
   const markup = draw();
   const everyLabel = drawing(undefined)();
