@@ -17,16 +17,10 @@ import type { DeviceBrightness } from '../services/DeviceBrightness';
 import type { GuideManager } from '../services/GuideManager';
 import { GuideMap } from '../services/guideMap';
 import { type GuideRecord, isAdopted } from '../services/guideRecord';
-import {
-  entriesOf,
-  type GuideEntry,
-  type GuideSummary,
-  NO_GUIDELINES_FOUND,
-  TOKEN_REQUIRED,
-} from '../services/guideSummary';
+import { entriesOf, type GuideEntry, type GuideSummary, NO_GUIDELINES_FOUND } from '../services/guideSummary';
 import { isOnline } from '../services/online';
 import type { Outcome } from '../services/serverClient';
-import { errorResponse } from '../services/serverClient';
+import { errorResponse, TOKEN_REQUIRED } from '../services/serverClient';
 import {
   FIRST_DOWNLOAD_TEXT,
   RESYNC_TEXT,

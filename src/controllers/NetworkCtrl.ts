@@ -12,7 +12,13 @@ import type { AuthService } from '../services/AuthService';
 import type { NetworkService } from '../services/NetworkService';
 import { isOnline } from '../services/online';
 import type { Identifier, NetworkListAnswer, NetworkRecord } from '../services/records';
-import { errorResponse, logoAddress, type Outcome, type ServerClient } from '../services/serverClient';
+import {
+  errorResponse,
+  logoAddress,
+  type Outcome,
+  type ServerClient,
+  TOKEN_REQUIRED,
+} from '../services/serverClient';
 import type { UserService } from '../services/UserService';
 
 export const MY_NETWORKS = 'My networks';
@@ -32,7 +38,6 @@ export const leftText = (name: string) => `Your request to leave ${name} network
 export const OK = 'OK';
 export const NO = 'No';
 export const YES = 'Yes';
-const TOKEN_REQUIRED = 'Token required';
 
 /** A Network record with the display fields the screen adds after every load. */
 export interface LabelledNetwork extends NetworkRecord {

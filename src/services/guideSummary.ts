@@ -20,7 +20,6 @@ export interface GuideSummary {
 }
 
 export const NO_GUIDELINES_FOUND = 'No guidelines found';
-export const TOKEN_REQUIRED = 'Token required';
 
 /** `Summary`: the plain summary request. */
 export function requestSummary(client: ServerClient): Promise<Outcome<GuideSummary>> {

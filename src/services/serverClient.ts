@@ -36,6 +36,9 @@ export function encodeComponents(fields: ReadonlyArray<readonly [string, string]
     .join('&');
 }
 
+/** The `response` of a failure envelope when the server no longer accepts the sign-in token. */
+export const TOKEN_REQUIRED = 'Token required';
+
 /** An envelope that reports a failure: `status` "Error", compared exactly. */
 export function isError(body: unknown): body is { status: 'Error'; response?: unknown } {
   return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'Error';
