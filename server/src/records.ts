@@ -143,12 +143,7 @@ export function networkList(db: Database, userId: number): NetworkRecord[] {
     )
     .all(userId) as (Omit<NetworkRow, 'website'> & { status: 'active' | 'pending' | null })[];
   return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    country: row.country,
-    description: row.description,
-    logo: logoEntries(db, row.id),
-    network_type: row.network_type,
+    ...networkFields(db, row),
     member: MEMBER_AS_TEXT.has(userId) ? (row.status === null ? '0' : '1') : row.status === null ? 0 : 1,
     status: row.status,
   }));
@@ -164,12 +159,17 @@ export function registrationNetworkList(db: Database): RegistrationNetwork[] {
         ORDER BY name COLLATE NOCASE, id`,
     )
     .all() as Omit<NetworkRow, 'website'>[];
-  return rows.map((row) => ({
+  return rows.map((row) => networkFields(db, row));
+}
+
+/** The fields every network list entry has, whoever asks. */
+function networkFields(db: Database, row: Omit<NetworkRow, 'website'>): RegistrationNetwork {
+  return {
     id: row.id,
     name: row.name,
     country: row.country,
     description: row.description,
     logo: logoEntries(db, row.id),
     network_type: row.network_type,
-  }));
+  };
 }
