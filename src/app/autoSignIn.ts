@@ -37,8 +37,7 @@ export class AutoSignIn {
       if (caller === 'startup') this.routeByToken();
       return;
     }
-    // a JSON null is an answer too; it carries no field
-    const body = outcome.body ?? {};
+    const body = outcome.body;
     if (body.status === 'success' && typeof body.token === 'string') {
       void this.store.set(STORE_KEYS.token, body.token).catch(() => {});
       await this.loadUserProfile(caller);
@@ -53,7 +52,7 @@ export class AutoSignIn {
       if (caller === 'startup') this.routeByToken();
       return;
     }
-    const record = outcome.body ?? {};
+    const record = outcome.body;
     if (isError(record)) {
       this.navigator.go('login');
       return;

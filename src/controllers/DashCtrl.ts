@@ -158,7 +158,7 @@ export class DashCtrl extends Observable<DashState> {
       const reason = errorResponse(outcome.body);
       if (reason === TOKEN_REQUIRED) await this.renewToken();
       else if (reason === NO_GUIDELINES_FOUND) this.deps.navigator.go('tab.networks');
-      else this.hold(outcome.body ?? {}, name, type);
+      else this.hold(outcome.body, name, type);
     }
     this.update({ loading: false, loaded: true, pullEnded: this.state.pullEnded + 1 });
     const held = this.state.summary;

@@ -65,8 +65,7 @@ export class LoginCtrl extends Observable<LoginState> {
       analytics.track(ERROR_LOGGING_IN);
       return;
     }
-    // a JSON null is an answer too; it carries no field
-    const body = outcome.body ?? {};
+    const body = outcome.body;
     if (body.status === 'success' && typeof body.token === 'string') {
       void store.set(STORE_KEYS.token, body.token).catch(() => {});
       await credentials.write({ email, password }).catch(() => {});

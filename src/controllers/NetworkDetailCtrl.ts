@@ -47,8 +47,7 @@ export class NetworkDetailCtrl extends Observable<NetworkDetailState> implements
     this.update({ loading: true });
     const outcome = await users.getNetwork(this.networkId);
     if (outcome.kind === 'answer') {
-      // a JSON null is an answer too; it carries no field
-      const record = outcome.body ?? {};
+      const record = outcome.body;
       if (isError(record)) navigator.go('login');
       else {
         const network = typeof record === 'object' ? record : {};

@@ -52,8 +52,7 @@ export class ProfileCtrl extends Observable<ProfileState> implements ScreenContr
     this.update({ loading: true });
     const outcome = await users.getUser();
     if (outcome.kind === 'answer') {
-      // a JSON null is an answer too; it carries no field
-      const record = outcome.body ?? {};
+      const record = outcome.body;
       if (isError(record)) navigator.go('login');
       else {
         this.update({ user: typeof record === 'object' ? record : {} });

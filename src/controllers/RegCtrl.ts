@@ -233,7 +233,7 @@ export class RegCtrl extends Observable<RegState> implements ScreenController {
       this.update({ busy: false });
       return;
     }
-    const answer = outcome.body ?? {};
+    const answer = outcome.body;
     if (answer.status === 'success') {
       this.succeeded(answer.userid, chosen);
       return;

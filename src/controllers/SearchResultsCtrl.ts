@@ -86,7 +86,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       this.update({ searching: false, pullEnded });
       return;
     }
-    const body = outcome.body ?? {};
+    const body = outcome.body;
     if (body.response === NO_GUIDELINES_FOUND) {
       this.update({ noGuidesFound: true, guidesFound: false, searching: false, pullEnded });
       return;

@@ -103,8 +103,7 @@ export class UserCtrl extends Observable<UserState> implements ScreenController 
       this.login.setBusy(false);
       return;
     }
-    // a JSON null is an answer too; it carries no field
-    const record = outcome.body ?? {};
+    const record = outcome.body;
     if (isError(record)) {
       this.update({ statusMessage: '' });
       this.login.setBusy(false);

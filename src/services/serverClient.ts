@@ -109,7 +109,8 @@ export class ServerClient {
       if (response.status < 200 || response.status > 299 || response.json === undefined) {
         return { kind: 'failure' };
       }
-      return { kind: 'answer', body: response.json as T };
+      // a JSON null is an answer too; it carries no field, like an empty record
+      return { kind: 'answer', body: (response.json ?? {}) as T };
     } catch {
       return { kind: 'failure' };
     }
