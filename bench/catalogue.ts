@@ -1,12 +1,13 @@
 // Catalogue speed: the dashboard's grouping of 2,000 summary entries against a plain sort of the
 // same titles, and the offline search over 1,000 stored guides of realistic size (about 20 MB in
 // all) against a plain lower-case scan of the same text. Each must stay within 2× its floor and
-// inside one frame (16 ms) per call.
+// inside one frame (16 ms) per call. The grouping's very first call, before the engine has
+// compiled it for speed, is shown on a line of its own.
 import { groupData } from '../src/controllers/groupData';
 import { GuideManager } from '../src/services/GuideManager';
 import { GuideMap } from '../src/services/guideMap';
 import type { GuideRecord } from '../src/services/guideRecord';
-import { type Row, time } from './lib';
+import { once, type Row, time } from './lib';
 
 const WORDS = [
   'acute',
@@ -67,6 +68,9 @@ function storedGuides(count: number): GuideMap {
 export function catalogueRows(): Row[] {
   const entries = summaryEntries(2000);
   const titles = entries.map((e) => e.title);
+  // the first calls come before any warm-up: what the first build of the dashboard costs
+  const firstSortMs = once(() => [...titles].sort());
+  const firstGroupMs = once(() => groupData(entries));
   const sortFloor = time(() => [...titles].sort(), 31);
   const groupMs = time(() => groupData(entries), 31);
 
@@ -101,6 +105,12 @@ export function catalogueRows(): Row[] {
       floorMs: sortFloor,
       budgetMs: 16,
       maxRatio: 2,
+    },
+    {
+      case: 'groupData, its first call (engine not warm yet)',
+      ms: firstGroupMs,
+      floorMs: firstSortMs,
+      budgetMs: 16,
     },
     {
       case: `search, 1,000 guides, ${mb} MB (floor: lower-case scan)`,

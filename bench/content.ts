@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { SANITIZE_CONFIG } from '../src/directives/sanitize';
 import { highlight } from '../src/modules/highlight';
 import { inAppOpen, linkToGuide } from '../src/modules/links';
-import { chromiumPath, type Row, time } from './lib';
+import { chromiumPath, PAGE_MEASURE, type Row, time } from './lib';
 
 const CHUNK =
   '<h3>Assessment of chest pain</h3><p>Record a <strong>12-lead ECG</strong> within ten minutes; chest pain with ' +
@@ -38,16 +38,7 @@ export async function contentRows(): Promise<Row[]> {
     const require = createRequire(import.meta.url);
     await page.addScriptTag({ path: require.resolve('dompurify/dist/purify.js') });
     // plain JavaScript text: the page gets no helpers of the TypeScript runner
-    await page.evaluate(`window.measure = (work) => {
-      work();
-      const times = [];
-      for (let i = 0; i < 7; i++) {
-        const start = performance.now();
-        work();
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[3];
-    }`);
+    await page.evaluate(PAGE_MEASURE);
     const [sanitizeMs, parseMs, smallMs, smallParseMs] = (await page.evaluate(
       `(() => {
         const text = ${JSON.stringify(shown)};

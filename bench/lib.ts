@@ -6,9 +6,14 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Runs `work` `runs` times after one warm-up and gives the median time in milliseconds. */
+/**
+ * The engine compiles a function for speed only after it has run for a while, so each case is
+ * first run until it is warm (at least five runs and a quarter of a second, at most 200 runs);
+ * the median of the next `runs` runs is the figure. `once` times a single first call instead.
+ */
 export function time(work: () => unknown, runs = 7): number {
-  work();
+  const warmUntil = performance.now() + 250;
+  for (let i = 0; i < 200 && (i < 5 || performance.now() < warmUntil); i++) work();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
@@ -17,6 +22,26 @@ export function time(work: () => unknown, runs = 7): number {
   }
   return median(times);
 }
+
+/** The time of one call, in milliseconds. */
+export function once(work: () => unknown): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+/** The same warm-up and median as `time`, as plain JavaScript for a page to evaluate. */
+export const PAGE_MEASURE = `window.measure = (work, runs = 7) => {
+  const warmUntil = performance.now() + 250;
+  for (let i = 0; i < 200 && (i < 5 || performance.now() < warmUntil); i++) work();
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+}`;
 
 export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryNames, groupData } from './groupData';
+import { categoryNames, groupData, stableOrder } from './groupData';
 
 type Entry = { id: string; title?: string; category?: string | null };
 
@@ -102,7 +102,88 @@ describe('groupData', () => {
     [' Cardiology ', [' Cardiology ']],
     [' a , b ,c', ['a', 'b', 'c']],
     [',', ['', '']],
+    ['a,,b', ['a', '', 'b']],
   ])('splits %j into %j', (text, names) => {
     expect(categoryNames(text)).toEqual(names);
+  });
+});
+
+/** A repeatable pseudo-random sequence in [0, 1). */
+function sequence(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+/** Keys that share long beginnings, repeat, and hold the code units that sort at the ends. */
+function oddKeys(count: number, seed: number): string[] {
+  const next = sequence(seed);
+  const pieces = ['', 'A', 'a', 'AB', 'CHEST PAIN ', '\u0000', '\uffff', '\ud83d\ude00', '\ud83d', 'É', ' '];
+  return Array.from({ length: count }, () => {
+    let key = '';
+    const length = Math.floor(next() * 5);
+    for (let i = 0; i < length; i++) key += pieces[Math.floor(next() * pieces.length)];
+    return key;
+  });
+}
+
+/** What the order must be: a stable comparison sort by UTF-16 code units. */
+function plainOrder(keys: string[]): number[] {
+  return keys
+    .map((_, i) => i)
+    .sort((a, b) => {
+      const x = keys[a] as string;
+      const y = keys[b] as string;
+      return x < y ? -1 : x > y ? 1 : a - b;
+    });
+}
+
+describe('stableOrder', () => {
+  it.each([0, 1, 2, 12, 13, 60, 700, 3000])('orders %i keys like a stable sort by code units', (count) => {
+    for (const seed of [1, 2, 3]) {
+      const keys = oddKeys(count, seed * 7919 + count);
+      expect(Array.from(stableOrder(keys))).toEqual(plainOrder(keys));
+    }
+  });
+
+  it('keeps many equal keys in the order of their positions', () => {
+    const keys = Array.from({ length: 500 }, (_, i) => (i % 3 === 0 ? 'SAME' : `SAME${i % 7}`));
+    expect(Array.from(stableOrder(keys))).toEqual(plainOrder(keys));
+  });
+});
+
+describe('groupData on a long list', () => {
+  it('sorts categories and their guides as the plain steps do', () => {
+    const next = sequence(11);
+    const names = ['Cardiology', 'cardiology', ' Cardiology', 'Renal', '', 'Sepsis'];
+    const pick = () => names[Math.floor(next() * names.length)] as string;
+    const titles = oddKeys(400, 5).map((t, i) => (i % 5 === 0 ? t.toLowerCase() : t));
+    const list: Entry[] = titles.map((title, i) => ({
+      id: String(i),
+      title,
+      category: i % 4 === 0 ? `${pick()}, ${pick()}` : pick(),
+    }));
+
+    // the steps spelled out: categories in the order first met, then two stable sorts
+    const byName = new Map<string, Entry[]>();
+    for (const entry of list)
+      for (const name of categoryNames(entry.category)) {
+        if (!byName.has(name)) byName.set(name, []);
+        byName.get(name)?.push(entry);
+      }
+    const upper = (text: string | undefined) => (text ?? '').toUpperCase();
+    const byKey = <T>(items: T[], key: (item: T) => string) => {
+      const keys = items.map(key);
+      return plainOrder(keys).map((i) => items[i] as T);
+    };
+    const expected = byKey([...byName], ([name]) => upper(name)).map(([name, guides]) => [
+      name,
+      byKey(guides, (g) => upper(g.title)).map((g) => g.id),
+    ]);
+
+    const actual = groupData(list).map((c) => [c.name, c.guides.map((g) => g.id)]);
+    expect(actual).toEqual(expected);
   });
 });
