@@ -286,3 +286,61 @@ test('stored guides show from the store: online without asking the server, offli
   );
   expect(asked).toEqual([]);
 });
+
+test('a very long section shows in full, piece by piece, and a new search key marks all of it', async ({
+  page,
+}) => {
+  // the first section of guide 1 made about 600 kB long: numbered paragraphs with tables
+  const paragraphs = 2400;
+  const long = Array.from(
+    { length: paragraphs },
+    (_, i) =>
+      `<p>Paragraph ${i + 1}: repeat the observations and the early warning score.</p>` +
+      '<table><tr><td>Score</td><td>0&ndash;4</td></tr></table>',
+  ).join('\n');
+  await page.route('**/rest/guide/1?**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as Array<{ contents: Array<{ content: string }> }>;
+    const first = body[0]?.contents[0];
+    if (first) first.content = long;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openGuide(page, 1);
+  await reveal(page);
+  await page.getByRole('button', { name: 'First ten minutes' }).click();
+  const body = page.locator('.guide-section-body').first();
+  await expect(body.locator('p')).toHaveCount(paragraphs);
+  expect(await body.locator('.guide-piece').count()).toBeGreaterThan(10);
+  // where one piece ends and the next begins, the text runs on as one
+  await body
+    .locator('.guide-piece')
+    .first()
+    .evaluate((piece) => piece.lastElementChild?.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: 'test-results/guide-long-section.png' });
+  const [across, within] = await body.evaluate((section) => {
+    const [one, two] = section.querySelectorAll('.guide-piece');
+    const gap = (a?: Element | null, b?: Element | null) =>
+      (b?.getBoundingClientRect().top ?? 0) - (a?.getBoundingClientRect().bottom ?? 0);
+    const last = one?.lastElementChild;
+    return [
+      gap(last, two?.firstElementChild),
+      gap(last?.previousElementSibling?.previousElementSibling, last?.previousElementSibling),
+    ];
+  });
+  expect(Math.abs(across - within)).toBeLessThan(0.5);
+  const last = body.getByText(`Paragraph ${paragraphs}:`);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeVisible();
+
+  const search = page.getByPlaceholder('Search within document');
+  await search.fill('early warning');
+  await search.press('Enter');
+  await expect(body.locator('.ui-match')).toHaveCount(paragraphs);
+  await expect(body.locator('p')).toHaveCount(paragraphs);
+  // a new key replaces every mark of the one before
+  await search.fill('observations');
+  await search.press('Enter');
+  await expect(body.locator('.ui-match')).toHaveCount(paragraphs);
+  await expect(body.locator('.ui-match').last()).toHaveText('observations');
+  await expect(body.locator('p')).toHaveCount(paragraphs);
+});

@@ -3,11 +3,15 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GuideHtml } from './GuideHtml';
+import { sanitizeGuideHtml } from './sanitize';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLElement | undefined;
-afterEach(() => host?.remove());
+afterEach(() => {
+  host?.remove();
+  vi.useRealTimers();
+});
 
 function show(html: string, onOutside = vi.fn()) {
   host = document.createElement('div');
@@ -19,7 +23,8 @@ function show(html: string, onOutside = vi.fn()) {
     host?.querySelector(selector)?.dispatchEvent(event);
     return event.defaultPrevented;
   };
-  return { host, onOutside, tap };
+  const again = (next: string) => act(() => root.render(<GuideHtml html={next} onOutside={onOutside} />));
+  return { host, onOutside, tap, again };
 }
 
 describe('GuideHtml', () => {
@@ -55,5 +60,44 @@ describe('GuideHtml', () => {
     const view = show('<a href="#" data-outside-target="https://ab.org/p"><b>bold</b></a>');
     view.tap('b');
     expect(view.onOutside).toHaveBeenCalledWith('https://ab.org/p');
+  });
+});
+
+describe('GuideHtml with a long text', () => {
+  // a title first in a piece stays in the body, as it does in the whole text
+  const BLOCK =
+    '<title>t</title>\n<p>Record an <span class="ui-match">ECG</span> <a href="#/tab/guide/2">now</a> ' +
+    '<a href="#" data-outside-target="https://ab.org/p" onclick="x()">out</a></p>' +
+    '<table><tr><td>0&ndash;3</td><td>Low &lt; 5%</td></tr></table><img src="x.png" onerror="x()">' +
+    '<ul><li>a<li>b</ul>';
+  const long = (length: number, word = 'a') =>
+    BLOCK.replace('<li>a', `<li>${word}`).repeat(Math.ceil(length / BLOCK.length));
+
+  it('shows a first part at once and the rest in turns after it, as the whole text sanitised', () => {
+    vi.useFakeTimers();
+    const html = long(100_000);
+    const { host } = show(html);
+    const whole = sanitizeGuideHtml(html);
+    // each piece shows in a box of its own
+    const shown = () =>
+      [...(host.firstElementChild?.children ?? [])]
+        .map((piece) => (piece.className === 'guide-piece' ? piece.innerHTML : ''))
+        .join('');
+    expect(shown().length).toBeGreaterThan(0);
+    expect(shown().length).toBeLessThan(whole.length / 2);
+    expect(whole.startsWith(shown())).toBe(true);
+    vi.runAllTimers();
+    expect(shown()).toBe(whole);
+  });
+
+  it('a new text replaces the one before, whose remaining turns stop', () => {
+    vi.useFakeTimers();
+    const view = show(long(100_000, 'first'));
+    const next = long(90_000, 'second');
+    view.again(next);
+    vi.runAllTimers();
+    const pieces = [...(view.host.firstElementChild?.children ?? [])];
+    expect(pieces.every((piece) => piece.className === 'guide-piece')).toBe(true);
+    expect(pieces.map((piece) => piece.innerHTML).join('')).toBe(sanitizeGuideHtml(next));
   });
 });

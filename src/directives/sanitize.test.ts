@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { highlight } from '../modules/highlight';
 import { inAppOpen, linkToGuide } from '../modules/links';
-import { sanitizeGuideHtml } from './sanitize';
+import { sanitizeGuideHtml, sanitizeGuidePiece } from './sanitize';
 
 /** What a rendered fragment holds: every element with its attributes. */
 function parse(html: string): Element[] {
@@ -76,5 +76,23 @@ describe('sanitizeGuideHtml', () => {
     expect(shown).toBe(
       '<p>chest <span class="ui-match">pain</span></p><a href="#/tab/guide/2">sepsis</a><a href="#" data-outside-target="https://www.ab.org/p">out</a>',
     );
+  });
+});
+
+describe('sanitizeGuidePiece', () => {
+  const shown = (nodes: DocumentFragment[]) => {
+    const box = document.createElement('div');
+    box.append(...nodes);
+    return box.innerHTML;
+  };
+
+  it.each([
+    ['a piece that begins with head content', '<title>t</title>\n<p>x</p>'],
+    ['a piece that begins with blanks', '\n  <p>x</p>'],
+    ['a piece with an attack', '<img src=x onerror=alert(1)><p onclick="x()">y</p>'],
+  ])('gives %s the nodes it has in the whole text', (_case, piece) => {
+    const before = '<p>before</p>';
+    const whole = sanitizeGuideHtml(before + piece);
+    expect(shown(sanitizeGuidePiece(before, true)) + shown(sanitizeGuidePiece(piece, false))).toBe(whole);
   });
 });

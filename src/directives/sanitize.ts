@@ -15,3 +15,29 @@ export function sanitizeGuideHtml(html: string | undefined | null): string {
   if (!html) return '';
   return DOMPurify.sanitize(html, SANITIZE_CONFIG);
 }
+
+/**
+ * DOMPurify reads its settings anew on every call unless they are set once on an instance of
+ * its own; the pieces of a long text take many calls, so each kind of piece has an instance.
+ */
+function pieceSanitizer(first: boolean) {
+  const purify = DOMPurify();
+  purify.setConfig({ ...SANITIZE_CONFIG, FORCE_BODY: !first, RETURN_DOM_FRAGMENT: true });
+  return purify;
+}
+
+let pieceSanitizers: ReturnType<typeof pieceSanitizer>[] | undefined;
+
+/**
+ * One piece of a text (see `HtmlCutter`) sanitised into nodes ready to be inserted, without
+ * writing them out as text and parsing them again. A piece after the first is read as body
+ * content from its first character on, as it is in the whole text.
+ */
+export function sanitizeGuidePiece(piece: string, first: boolean): DocumentFragment[] {
+  pieceSanitizers ??= [pieceSanitizer(true), pieceSanitizer(false)];
+  const nodes = (pieceSanitizers[first ? 0 : 1] as ReturnType<typeof pieceSanitizer>).sanitize(
+    piece,
+  ) as unknown;
+  // none only when the text cannot be parsed at all, which HTML text always can
+  return nodes instanceof DocumentFragment ? [nodes] : [];
+}

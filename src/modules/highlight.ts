@@ -4,23 +4,11 @@
 // are matched as the characters they show and never split. A key that is not a valid pattern
 // is matched literally.
 
+import { markupEnd, rawTextStart } from './htmlScan';
+
 export const MATCH_CLASS = 'ui-match';
 const OPEN = `<span class="${MATCH_CLASS}">`;
 const CLOSE = '</span>';
-
-/** Elements whose text is not shown as text (or not as markup) and is left untouched. */
-const RAW_TEXT = new Set([
-  'script',
-  'style',
-  'textarea',
-  'title',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'noscript',
-  'template',
-]);
 
 const NAMED: Readonly<Record<string, string>> = {
   amp: '&',
@@ -131,53 +119,12 @@ function matchesIn(piece: string, pattern: RegExp): Array<[number, number]> {
   return ranges;
 }
 
-const TAG_NAME = /<([a-zA-Z][a-zA-Z0-9-]*)/y;
+/** Keys whose matches depend on what stands around them: anchors and lookarounds. */
+const CONTEXT = /[\^$]|\(\?<?[=!]/;
 
-function isLetter(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
-}
-
-function isBlank(code: number): boolean {
-  return code === 32 || code === 9 || code === 10 || code === 13 || code === 12;
-}
-
-/** Where the markup item starting at `at` (a "<") ends, or -1 when "<" starts no markup. */
-function markupEnd(html: string, at: number): number {
-  const next = html.charCodeAt(at + 1);
-  if (next === 33 /* ! */ && html.startsWith('<!--', at)) {
-    const end = html.indexOf('-->', at + 4);
-    return end < 0 ? html.length : end + 3;
-  }
-  if (next === 33 || next === 63 /* ? */ || (next === 47 /* / */ && isLetter(html.charCodeAt(at + 2)))) {
-    const end = html.indexOf('>', at);
-    return end < 0 ? html.length : end + 1;
-  }
-  if (!isLetter(next)) return -1;
-  // a start tag: a quote right after "=" (blanks between allowed) opens a value that may hold ">"
-  let quote = 0;
-  let lastSolid = 0;
-  for (let i = at + 1; i < html.length; i++) {
-    const c = html.charCodeAt(i);
-    if (quote) {
-      if (c === quote) {
-        quote = 0;
-        lastSolid = c;
-      }
-      continue;
-    }
-    if (c === 62 /* > */) return i + 1;
-    if ((c === 34 || c === 39) && lastSolid === 61 /* = */) quote = c;
-    else if (!isBlank(c)) lastSolid = c;
-  }
-  return html.length;
-}
-
-/** First letters of the elements in RAW_TEXT. */
-const RAW_FIRST = new Set(['s', 't', 'x', 'i', 'n']);
-
-function tagName(html: string, at: number): string | undefined {
-  TAG_NAME.lastIndex = at;
-  return TAG_NAME.exec(html)?.[1]?.toLowerCase();
+/** A position found by a search, or past every position when nothing was found. */
+function at(found: number): number {
+  return found < 0 ? Number.POSITIVE_INFINITY : found;
 }
 
 /**
@@ -186,7 +133,7 @@ function tagName(html: string, at: number): string | undefined {
  * matches depend on where a piece starts or ends (anchors, lookarounds) skip the test.
  */
 function cannotMatch(text: string, key: string, pattern: RegExp): boolean {
-  if (/[\^$]|\(\?<?[=!]/.test(key)) return false;
+  if (CONTEXT.test(key)) return false;
   pattern.lastIndex = 0;
   if (pattern.test(text)) return false;
   if (!text.includes('&')) return true;
@@ -209,8 +156,25 @@ export function highlight(
   // the output is the text with marks put in: only the places around a mark are copied
   const parts: string[] = [];
   let copied = 0;
+  // A text piece can hold a match only where the key matches in the whole text at a place in
+  // that piece (the text after the piece cannot take a match away), so a piece before the next
+  // such place is skipped. Pieces holding character references are always searched, as the
+  // characters they show; keys whose matches depend on their surroundings never skip.
+  const skips = !CONTEXT.test(key);
+  let nextMatch = -1;
+  let nextReference = -1;
   const mark = (from: number, to: number) => {
     if (from >= to) return;
+    if (skips) {
+      if (nextReference < from) nextReference = at(text.indexOf('&', from));
+      if (nextReference >= to) {
+        if (nextMatch < from) {
+          pattern.lastIndex = from;
+          nextMatch = at(pattern.exec(text)?.index ?? -1);
+        }
+        if (nextMatch >= to) return;
+      }
+    }
     for (const [a, b] of matchesIn(text.slice(from, to), pattern)) {
       parts.push(text.slice(copied, from + a), OPEN, text.slice(from + a, from + b), CLOSE);
       copied = from + b;
@@ -226,9 +190,8 @@ export function highlight(
     }
     mark(textStart, i);
     textStart = end;
-    const first = text[i + 1]?.toLowerCase() ?? '';
-    const name = RAW_FIRST.has(first) ? tagName(text, i) : undefined;
-    if (name && RAW_TEXT.has(name) && text[end - 2] !== '/') {
+    const name = rawTextStart(text, i);
+    if (name && text[end - 2] !== '/') {
       const closing: RegExp = new RegExp(`</${name}[\\s/>]`, 'ig');
       closing.lastIndex = end;
       const found = closing.exec(text);
