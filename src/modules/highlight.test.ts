@@ -135,3 +135,42 @@ describe('highlight where the key depends on the edges of a text piece', () => {
     expect(highlight(text, key)).toBe(expected);
   });
 });
+
+describe('highlight skipping pieces the key cannot match', () => {
+  // an empty lookahead changes no match but makes the marking search every piece
+  const searchingEvery = (key: string) => `${key}(?=)`;
+  const parts = [
+    'pain',
+    'Pain ',
+    'chest pain',
+    ' pains',
+    '<b>',
+    '</b>',
+    '<p class="pain">',
+    '</p>',
+    '<img alt="chest pain">',
+    '&amp;',
+    '&lt;pain',
+    '<!-- pain -->',
+    '<script>pain</script>',
+    '\n',
+    'x',
+  ];
+  const keys = ['pain', 'chest pain', 'pain.*', '\\bpain\\b', 'p|q', 'pa?in', '[a-z]+n', 'x*'];
+
+  it('marks what searching every piece marks', () => {
+    let seed = 5;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let round = 0; round < 300; round++) {
+      const text = Array.from(
+        { length: 1 + Math.floor(next() * 12) },
+        () => parts[Math.floor(next() * parts.length)],
+      ).join('');
+      for (const key of keys)
+        expect(highlight(text, key), `${key} in ${text}`).toBe(highlight(text, searchingEvery(key)));
+    }
+  });
+});
