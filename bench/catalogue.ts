@@ -7,7 +7,7 @@ import { groupData } from '../src/controllers/groupData';
 import { GuideManager } from '../src/services/GuideManager';
 import { GuideMap } from '../src/services/guideMap';
 import type { GuideRecord } from '../src/services/guideRecord';
-import { once, type Row, time } from './lib';
+import { once, type Row, time, timeAgainst } from './lib';
 
 const WORDS = [
   'acute',
@@ -71,8 +71,11 @@ export function catalogueRows(): Row[] {
   // the first calls come before any warm-up: what the first build of the dashboard costs
   const firstSortMs = once(() => [...titles].sort());
   const firstGroupMs = once(() => groupData(entries));
-  const sortFloor = time(() => [...titles].sort(), 31);
-  const groupMs = time(() => groupData(entries), 31);
+  const [groupMs, sortFloor] = timeAgainst(
+    () => groupData(entries),
+    () => [...titles].sort(),
+    61,
+  );
 
   const map = storedGuides(1000);
   const bytes = map.toJSON().length;
@@ -96,7 +99,11 @@ export function catalogueRows(): Row[] {
   const start = performance.now();
   coldManager.search(needle);
   const coldMs = performance.now() - start;
-  const searchMs = time(() => manager.search(needle));
+  const [searchMs, searchFloor] = timeAgainst(
+    () => manager.search(needle),
+    () => texts.filter((t) => t.toLowerCase().includes(needle)).length,
+    15,
+  );
   const mb = (bytes / 1024 / 1024).toFixed(1);
   return [
     {
@@ -115,7 +122,7 @@ export function catalogueRows(): Row[] {
     {
       case: `search, 1,000 guides, ${mb} MB (floor: lower-case scan)`,
       ms: searchMs,
-      floorMs: scanFloor,
+      floorMs: searchFloor,
       budgetMs: 16,
       maxRatio: 2,
     },

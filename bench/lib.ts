@@ -23,6 +23,29 @@ export function time(work: () => unknown, runs = 7): number {
   return median(times);
 }
 
+/**
+ * `work` and its `floor` timed in turns, one run of each after the other, after both are warm:
+ * a machine that speeds up or slows down meanwhile moves both figures alike.
+ */
+export function timeAgainst(work: () => unknown, floor: () => unknown, runs = 31): [number, number] {
+  const warmUntil = performance.now() + 250;
+  for (let i = 0; i < 200 && (i < 5 || performance.now() < warmUntil); i++) {
+    work();
+    floor();
+  }
+  const workTimes: number[] = [];
+  const floorTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    let start = performance.now();
+    floor();
+    floorTimes.push(performance.now() - start);
+    start = performance.now();
+    work();
+    workTimes.push(performance.now() - start);
+  }
+  return [median(workTimes), median(floorTimes)];
+}
+
 /** The time of one call, in milliseconds. */
 export function once(work: () => unknown): number {
   const start = performance.now();
