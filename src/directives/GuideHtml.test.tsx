@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
+
+import DOMPurify from 'dompurify';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GuideHtml } from './GuideHtml';
-import { sanitizeGuideHtml } from './sanitize';
+import { SANITIZE_CONFIG } from './sanitize';
+
+/** The whole text sanitised at once, as DOMPurify does it. */
+const wholeSanitised = (html: string) => DOMPurify.sanitize(html, SANITIZE_CONFIG);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -77,7 +82,7 @@ describe('GuideHtml with a long text', () => {
     vi.useFakeTimers();
     const html = long(100_000);
     const { host } = show(html);
-    const whole = sanitizeGuideHtml(html);
+    const whole = wholeSanitised(html);
     // each piece shows in a box of its own
     const shown = () =>
       [...(host.firstElementChild?.children ?? [])]
@@ -98,6 +103,6 @@ describe('GuideHtml with a long text', () => {
     vi.runAllTimers();
     const pieces = [...(view.host.firstElementChild?.children ?? [])];
     expect(pieces.every((piece) => piece.className === 'guide-piece')).toBe(true);
-    expect(pieces.map((piece) => piece.innerHTML).join('')).toBe(sanitizeGuideHtml(next));
+    expect(pieces.map((piece) => piece.innerHTML).join('')).toBe(wholeSanitised(next));
   });
 });

@@ -1,8 +1,17 @@
 // @vitest-environment jsdom
+
+import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
 import { highlight } from '../modules/highlight';
 import { inAppOpen, linkToGuide } from '../modules/links';
-import { sanitizeGuideHtml, sanitizeGuidePiece } from './sanitize';
+import { SANITIZE_CONFIG, sanitizeGuidePiece } from './sanitize';
+
+/** What the renderer shows of a text in one piece. */
+function clean(html: string, first = true): string {
+  const box = document.createElement('div');
+  box.append(...sanitizeGuidePiece(html, first));
+  return box.innerHTML;
+}
 
 /** What a rendered fragment holds: every element with its attributes. */
 function parse(html: string): Element[] {
@@ -37,19 +46,21 @@ const ATTACKS = [
   '<img src="x" onmouseover="alert(1)" data-outside-target="https://ab.org">',
 ];
 
-describe('sanitizeGuideHtml', () => {
-  it.each(ATTACKS)('leaves nothing that runs of %s', (attack) => {
-    const clean = sanitizeGuideHtml(attack);
-    for (const element of parse(clean)) {
-      expect(['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'STYLE', 'FORM', 'META', 'BASE', 'SVG']).not.toContain(
-        element.tagName.toUpperCase(),
-      );
-      for (const attribute of element.attributes) {
-        expect(attribute.name).not.toMatch(/^on|^style$|^srcdoc$/i);
-        expect(attribute.value).not.toMatch(/^\s*(javascript|data:text)/i);
+describe('sanitizeGuidePiece', () => {
+  it.each(ATTACKS.flatMap((attack) => [[attack, true] as const, [attack, false] as const]))(
+    'leaves nothing that runs of %s (first piece: %s)',
+    (attack, first) => {
+      for (const element of parse(clean(attack, first))) {
+        expect(['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'STYLE', 'FORM', 'META', 'BASE', 'SVG']).not.toContain(
+          element.tagName.toUpperCase(),
+        );
+        for (const attribute of element.attributes) {
+          expect(attribute.name).not.toMatch(/^on|^style$|^srcdoc$/i);
+          expect(attribute.value).not.toMatch(/^\s*(javascript|data:text)/i);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('keeps formatted text, tables, images, app links and outside-link data', () => {
     const html =
@@ -57,7 +68,7 @@ describe('sanitizeGuideHtml', () => {
       '<img src="https://ab.org/download.php?file=a%20b.png&filename=a%20b.png" alt="a">' +
       '<a href="#/tab/guide/4">app</a><a href="#" data-outside-target="https://ab.org/x">out</a>' +
       '<span class="ui-match">m</span>';
-    expect(sanitizeGuideHtml(html)).toBe(
+    expect(clean(html)).toBe(
       html
         .replace(/&filename/, '&amp;filename')
         .replace('<tr>', '<tbody><tr>')
@@ -65,34 +76,29 @@ describe('sanitizeGuideHtml', () => {
     );
   });
 
-  it.each([[''], [undefined], [null]])('%j shows nothing', (html) => {
-    expect(sanitizeGuideHtml(html)).toBe('');
+  it('an empty text shows nothing', () => {
+    expect(clean('')).toBe('');
   });
 
   it('the whole content pipeline keeps marks and links and drops handlers', () => {
     const section =
       '<p onclick="alert(1)">chest pain</p><a href="guide.php?id=2">sepsis</a><a href="https://www.ab.org/p">out</a>';
-    const shown = sanitizeGuideHtml(inAppOpen(linkToGuide(highlight(section, 'pain'))));
+    const shown = clean(inAppOpen(linkToGuide(highlight(section, 'pain'))));
     expect(shown).toBe(
       '<p>chest <span class="ui-match">pain</span></p><a href="#/tab/guide/2">sepsis</a><a href="#" data-outside-target="https://www.ab.org/p">out</a>',
     );
   });
 });
 
-describe('sanitizeGuidePiece', () => {
-  const shown = (nodes: DocumentFragment[]) => {
-    const box = document.createElement('div');
-    box.append(...nodes);
-    return box.innerHTML;
-  };
-
+describe('sanitizeGuidePiece on a piece of a longer text', () => {
   it.each([
     ['a piece that begins with head content', '<title>t</title>\n<p>x</p>'],
     ['a piece that begins with blanks', '\n  <p>x</p>'],
     ['a piece with an attack', '<img src=x onerror=alert(1)><p onclick="x()">y</p>'],
   ])('gives %s the nodes it has in the whole text', (_case, piece) => {
     const before = '<p>before</p>';
-    const whole = sanitizeGuideHtml(before + piece);
-    expect(shown(sanitizeGuidePiece(before, true)) + shown(sanitizeGuidePiece(piece, false))).toBe(whole);
+    // the whole text sanitised at once, as DOMPurify does it
+    const whole = DOMPurify.sanitize(before + piece, SANITIZE_CONFIG);
+    expect(clean(before, true) + clean(piece, false)).toBe(whole);
   });
 });

@@ -11,11 +11,6 @@ export const SANITIZE_CONFIG = {
   FORBID_ATTR: ['style', 'target', 'formaction', 'srcset', 'action'],
 };
 
-export function sanitizeGuideHtml(html: string | undefined | null): string {
-  if (!html) return '';
-  return DOMPurify.sanitize(html, SANITIZE_CONFIG);
-}
-
 /**
  * DOMPurify reads its settings anew on every call unless they are set once on an instance of
  * its own; the pieces of a long text take many calls, so each kind of piece has an instance.
