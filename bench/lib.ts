@@ -1,5 +1,5 @@
 // Timing helpers for the benchmarks: the median of several runs, and Chromium from PATH.
-import { execFileSync } from 'node:child_process';
+export { chromiumPath } from '../scripts/chromium.mjs';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,18 +65,6 @@ export const PAGE_MEASURE = `window.measure = (work, runs = 7) => {
   }
   return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
 }`;
-
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 export interface Row {
   case: string;

@@ -1,0 +1,2 @@
+/** Where the system Chromium is, or none when it is not installed. */
+export function chromiumPath(): string | undefined;
