@@ -141,16 +141,28 @@ function plainOrder(keys: string[]): number[] {
 }
 
 describe('stableOrder', () => {
-  it.each([0, 1, 2, 12, 13, 60, 700, 3000])('orders %i keys like a stable sort by code units', (count) => {
-    for (const seed of [1, 2, 3]) {
-      const keys = oddKeys(count, seed * 7919 + count);
-      expect(Array.from(stableOrder(keys))).toEqual(plainOrder(keys));
-    }
-  });
+  it.each([0, 1, 2, 7, 8, 9, 16, 17, 60, 700, 3000])(
+    'orders %i keys like a stable sort by code units',
+    (count) => {
+      for (const seed of [1, 2, 3]) {
+        const keys = oddKeys(count, seed * 7919 + count);
+        expect(Array.from(stableOrder(keys))).toEqual(plainOrder(keys));
+      }
+    },
+  );
 
   it('keeps many equal keys in the order of their positions', () => {
     const keys = Array.from({ length: 500 }, (_, i) => (i % 3 === 0 ? 'SAME' : `SAME${i % 7}`));
     expect(Array.from(stableOrder(keys))).toEqual(plainOrder(keys));
+  });
+
+  it('orders lists that are sorted already, reversed, or sorted in stretches', () => {
+    const sorted = oddKeys(300, 3).sort();
+    const stretches = [...sorted.slice(150), ...sorted.slice(0, 150)];
+    const mostly = sorted.map((key, i) => (i % 40 === 0 ? sorted[299 - i] : key) as string);
+    for (const keys of [sorted, [...sorted].reverse(), stretches, mostly]) {
+      expect(Array.from(stableOrder(keys))).toEqual(plainOrder(keys));
+    }
   });
 });
 

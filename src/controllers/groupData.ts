@@ -43,78 +43,81 @@ function deepCopy<T>(value: T): T {
   return copy as T;
 }
 
+/** The length of the runs sorted by insertion before merging starts. */
+const RUN = 8;
+
 /**
  * The positions of `keys` in ascending order by UTF-16 code units, equal keys in the order of
- * their positions. A three-way radix quicksort: it compares one code unit at a time, so the
- * shared beginnings of titles are read once per level instead of once per comparison.
+ * their positions: a bottom-up merge sort that moves the keys along with their positions. Whole
+ * keys are compared with `<`, which the engine does natively, so this code takes few steps of its
+ * own; that counts most on the first call, before the engine has compiled it.
  */
-export function stableOrder(keys: readonly string[]): Int32Array {
-  const order = new Int32Array(keys.length);
-  for (let i = 0; i < order.length; i++) order[i] = i;
-  // the keys move together with their positions, so each step reads its key directly
-  sortRange(order, keys.slice(), 0, order.length, 0);
-  return order;
-}
-
-/** Sorts `order[lo..hi)` and `keys[lo..hi)`, whose keys all share their first `depth` code units. */
-function sortRange(order: Int32Array, keys: string[], lo: number, hi: number, depth: number): void {
-  while (hi - lo > 1) {
-    if (hi - lo <= 12) {
-      insertionSort(order, keys, lo, hi);
-      return;
-    }
-    // -1 stands for the end of a key, so a shorter key sorts before its extensions
-    const middle = keys[(lo + hi) >> 1] as string;
-    const pivot = depth < middle.length ? middle.charCodeAt(depth) : -1;
-    let lt = lo;
-    let gt = hi;
-    let i = lo;
-    while (i < gt) {
+export function stableOrder(input: readonly string[]): Int32Array {
+  const n = input.length;
+  let keys = input.slice();
+  let order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  // short runs first, by insertion; a key moves left only past a strictly greater key
+  for (let lo = 0; lo < n; lo += RUN) {
+    const hi = Math.min(lo + RUN, n);
+    for (let i = lo + 1; i < hi; i++) {
       const key = keys[i] as string;
-      const unit = depth < key.length ? key.charCodeAt(depth) : -1;
-      if (unit < pivot) {
-        swap(order, keys, i++, lt++);
-      } else if (unit > pivot) {
-        swap(order, keys, i, --gt);
-      } else i++;
+      const pos = order[i] as number;
+      let j = i - 1;
+      for (; j >= lo; j--) {
+        const other = keys[j] as string;
+        if (!(key < other)) break;
+        keys[j + 1] = other;
+        order[j + 1] = order[j] as number;
+      }
+      keys[j + 1] = key;
+      order[j + 1] = pos;
     }
-    sortRange(order, keys, lo, lt, depth);
-    sortRange(order, keys, gt, hi, depth);
-    if (pivot === -1) {
-      // keys that ended here are equal: they keep the order of their positions
-      order.subarray(lt, gt).sort();
-      return;
-    }
-    lo = lt;
-    hi = gt;
-    depth++;
   }
-}
-
-function swap(order: Int32Array, keys: string[], a: number, b: number): void {
-  const pos = order[a] as number;
-  order[a] = order[b] as number;
-  order[b] = pos;
-  const key = keys[a] as string;
-  keys[a] = keys[b] as string;
-  keys[b] = key;
-}
-
-function insertionSort(order: Int32Array, keys: string[], lo: number, hi: number): void {
-  for (let i = lo + 1; i < hi; i++) {
-    const pos = order[i] as number;
-    const key = keys[i] as string;
-    let j = i - 1;
-    for (; j >= lo; j--) {
-      const other = order[j] as number;
-      const otherKey = keys[j] as string;
-      if (otherKey < key || (otherKey === key && other < pos)) break;
-      order[j + 1] = other;
-      keys[j + 1] = otherKey;
+  let toKeys = keys.slice();
+  let toOrder = new Int32Array(n);
+  for (let width = RUN; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let k = lo;
+      if (mid >= hi || !((keys[mid] as string) < (keys[mid - 1] as string))) {
+        // the two runs are in order already (a sorted list, say): copied as they are
+        toOrder.set(order.subarray(lo, hi), lo);
+        for (; k < hi; k++) toKeys[k] = keys[k] as string;
+        continue;
+      }
+      let i = lo;
+      let j = mid;
+      while (i < mid && j < hi) {
+        const a = keys[i] as string;
+        const b = keys[j] as string;
+        // the right run's key goes first only when strictly smaller: equal keys keep their order
+        if (b < a) {
+          toKeys[k] = b;
+          toOrder[k++] = order[j++] as number;
+        } else {
+          toKeys[k] = a;
+          toOrder[k++] = order[i++] as number;
+        }
+      }
+      while (i < mid) {
+        toKeys[k] = keys[i] as string;
+        toOrder[k++] = order[i++] as number;
+      }
+      while (j < hi) {
+        toKeys[k] = keys[j] as string;
+        toOrder[k++] = order[j++] as number;
+      }
     }
-    order[j + 1] = pos;
-    keys[j + 1] = key;
+    const keysWere = keys;
+    keys = toKeys;
+    toKeys = keysWere;
+    const orderWas = order;
+    order = toOrder;
+    toOrder = orderWas;
   }
+  return order;
 }
 
 /** `groupData`: works on a deep copy, so the caller's entries stay unchanged. */
@@ -128,13 +131,16 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
   const byText = new Map<unknown, Category<E>[]>();
   const byName = new Map<string, Category<E>>();
   const created: Category<E>[] = [];
-  for (const item of list as unknown[]) {
+  for (let n = 0; n < list.length; n++) {
+    const item = list[n] as unknown;
     if (typeof item !== 'object' || item === null) continue;
     const entry = deepCopy(item) as E;
     let into = byText.get(entry.category);
     if (into === undefined) {
       into = [];
-      for (const name of categoryNames(entry.category)) {
+      const names = categoryNames(entry.category);
+      for (let m = 0; m < names.length; m++) {
+        const name = names[m] as string;
         let category = byName.get(name);
         if (category === undefined) {
           category = { name, guides: [] };
@@ -156,8 +162,12 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
   for (let k = 0; k < byTitle.length; k++) {
     const i = byTitle[k] as number;
     const entry = entries[i] as E;
-    for (const category of targets[i] as Category<E>[]) category.guides.push(entry);
+    const into = targets[i] as Category<E>[];
+    for (let m = 0; m < into.length; m++) (into[m] as Category<E>).guides.push(entry);
   }
   const byCategoryName = stableOrder(created.map((c) => c.name.toUpperCase()));
-  return Array.from(byCategoryName, (i) => created[i] as Category<E>);
+  const sorted: Category<E>[] = [];
+  for (let k = 0; k < byCategoryName.length; k++)
+    sorted.push(created[byCategoryName[k] as number] as Category<E>);
+  return sorted;
 }
