@@ -106,6 +106,18 @@ describe('groupData', () => {
   ])('splits %j into %j', (text, names) => {
     expect(categoryNames(text)).toEqual(names);
   });
+
+  it('trims exactly the white space that trim() removes, for every code unit at either end', () => {
+    const wrong: string[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      const c = String.fromCharCode(unit);
+      const text = `${c}a, b${c},${c}${c} , ${c}x${c},${c},  ${c}y`;
+      const names = categoryNames(text);
+      const expected = text.split(',').map((piece) => piece.trim());
+      if (names.join('\u0001') !== expected.join('\u0001')) wrong.push(unit.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 /** A repeatable pseudo-random sequence in [0, 1). */

@@ -23,12 +23,24 @@ export function categoryNames(category: unknown): string[] {
   const names: string[] = [];
   let start = 0;
   while (comma !== -1) {
-    names.push(text.slice(start, comma).trim());
+    names.push(trimmed(text, start, comma));
     start = comma + 1;
     comma = text.indexOf(',', start);
   }
-  names.push(text.slice(start).trim());
+  names.push(trimmed(text, start, text.length));
   return names;
+}
+
+/** `text.slice(start, end).trim()`, cutting plain blanks before slicing so that one text is made. */
+function trimmed(text: string, start: number, end: number): string {
+  while (start < end && text.charCodeAt(start) === 32) start++;
+  while (end > start && text.charCodeAt(end - 1) === 32) end--;
+  const piece = text.slice(start, end);
+  if (piece.length === 0) return piece;
+  // ends that are visible ASCII need no more; anything else is left to trim's own rules
+  const first = piece.charCodeAt(0);
+  const last = piece.charCodeAt(piece.length - 1);
+  return first > 32 && first < 127 && last > 32 && last < 127 ? piece : piece.trim();
 }
 
 /** A deep copy of plain data (lists, objects, texts, numbers): much cheaper than a structured clone. */
@@ -52,9 +64,13 @@ const RUN = 8;
  * keys are compared with `<`, which the engine does natively, so this code takes few steps of its
  * own; that counts most on the first call, before the engine has compiled it.
  */
-export function stableOrder(input: readonly string[]): Int32Array {
-  const n = input.length;
-  let keys = input.slice();
+export function stableOrder(keys: readonly string[]): Int32Array {
+  return sortPositions(keys.slice());
+}
+
+/** `stableOrder` on keys that it may reorder. */
+function sortPositions(keys: string[]): Int32Array {
+  const n = keys.length;
   let order = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
   // short runs first, by insertion; a key moves left only past a strictly greater key
@@ -137,8 +153,8 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
     const entry = deepCopy(item) as E;
     let into = byText.get(entry.category);
     if (into === undefined) {
-      into = [];
-      const names = categoryNames(entry.category);
+      // the list of names becomes the list of their categories
+      const names: unknown[] = categoryNames(entry.category);
       for (let m = 0; m < names.length; m++) {
         const name = names[m] as string;
         let category = byName.get(name);
@@ -147,8 +163,9 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
           byName.set(name, category);
           created.push(category);
         }
-        into.push(category);
+        names[m] = category;
       }
+      into = names as Category<E>[];
       byText.set(entry.category, into);
     }
     entries.push(entry);
@@ -158,14 +175,14 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
   }
   // Filling the categories in title order leaves each sorted, equal titles in the order in which
   // they were appended.
-  const byTitle = stableOrder(keys);
+  const byTitle = sortPositions(keys);
   for (let k = 0; k < byTitle.length; k++) {
     const i = byTitle[k] as number;
     const entry = entries[i] as E;
     const into = targets[i] as Category<E>[];
     for (let m = 0; m < into.length; m++) (into[m] as Category<E>).guides.push(entry);
   }
-  const byCategoryName = stableOrder(created.map((c) => c.name.toUpperCase()));
+  const byCategoryName = sortPositions(created.map((c) => c.name.toUpperCase()));
   const sorted: Category<E>[] = [];
   for (let k = 0; k < byCategoryName.length; k++)
     sorted.push(created[byCategoryName[k] as number] as Category<E>);
