@@ -92,8 +92,11 @@ export function catalogueRows(): Row[] {
         ...(r.contents ?? []).flatMap((s) => [s.title, s.content]),
       ].join('\n'),
     );
+  // Texts found nowhere, so that every field is searched to its end: one with a rare letter, and
+  // a word of common letters only, which the engine's search has to stop at most often.
   const needle = 'no such text';
-  const scanFloor = time(() => texts.filter((t) => t.toLowerCase().includes(needle)).length);
+  const scan = (text: string) => texts.filter((t) => t.toLowerCase().includes(text)).length;
+  const scanFloor = time(() => scan(needle));
   const coldManager = new GuideManager();
   coldManager.init(map);
   const start = performance.now();
@@ -101,7 +104,12 @@ export function catalogueRows(): Row[] {
   const coldMs = performance.now() - start;
   const [searchMs, searchFloor] = timeAgainst(
     () => manager.search(needle),
-    () => texts.filter((t) => t.toLowerCase().includes(needle)).length,
+    () => scan(needle),
+    15,
+  );
+  const [wordMs, wordFloor] = timeAgainst(
+    () => manager.search('sepsis'),
+    () => scan('sepsis'),
     15,
   );
   const mb = (bytes / 1024 / 1024).toFixed(1);
@@ -123,6 +131,13 @@ export function catalogueRows(): Row[] {
       case: `search, 1,000 guides, ${mb} MB (floor: lower-case scan)`,
       ms: searchMs,
       floorMs: searchFloor,
+      budgetMs: 16,
+      maxRatio: 2,
+    },
+    {
+      case: 'search for "sepsis", a word of common letters',
+      ms: wordMs,
+      floorMs: wordFloor,
       budgetMs: 16,
       maxRatio: 2,
     },

@@ -2,6 +2,7 @@
 // that guide's analytics pair. It never touches the key-value store: callers parse the stored
 // value and hand the map to `init`.
 
+import { literalFinder } from '../modules/literalSearch';
 import { GuideMap } from './guideMap';
 import type { GuideRecord } from './guideRecord';
 
@@ -55,24 +56,24 @@ export class GuideManager {
   search(text: string | undefined): GuideRecord[] {
     const records = this.stored.entries().map(([, record]) => record);
     if (!text) return records;
-    const needle = text.toLowerCase();
+    const needle = literalFinder(text.toLowerCase());
     return records.filter((record) => this.found(record, needle));
   }
 
-  private contains(field: unknown, needle: string): boolean {
+  private contains(field: unknown, needle: (text: string) => boolean): boolean {
     if (typeof field !== 'string') {
       if (typeof field !== 'number') return false;
-      return String(field).toLowerCase().includes(needle);
+      return needle(String(field).toLowerCase());
     }
     let lower = this.lowerCase.get(field);
     if (lower === undefined) {
       lower = field.toLowerCase();
       this.lowerCase.set(field, lower);
     }
-    return lower.includes(needle);
+    return needle(lower);
   }
 
-  private found(record: GuideRecord, needle: string): boolean {
+  private found(record: GuideRecord, needle: (text: string) => boolean): boolean {
     if (
       this.contains(record.categories, needle) ||
       this.contains(record.network, needle) ||
