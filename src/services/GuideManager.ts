@@ -56,36 +56,36 @@ export class GuideManager {
   search(text: string | undefined): GuideRecord[] {
     const records = this.stored.entries().map(([, record]) => record);
     if (!text) return records;
-    const needle = literalFinder(text.toLowerCase());
-    return records.filter((record) => this.found(record, needle));
+    const occursIn = literalFinder(text.toLowerCase());
+    return records.filter((record) => this.found(record, occursIn));
   }
 
-  private contains(field: unknown, needle: (text: string) => boolean): boolean {
+  private contains(field: unknown, occursIn: (text: string) => boolean): boolean {
     if (typeof field !== 'string') {
       if (typeof field !== 'number') return false;
-      return needle(String(field).toLowerCase());
+      return occursIn(String(field).toLowerCase());
     }
     let lower = this.lowerCase.get(field);
     if (lower === undefined) {
       lower = field.toLowerCase();
       this.lowerCase.set(field, lower);
     }
-    return needle(lower);
+    return occursIn(lower);
   }
 
-  private found(record: GuideRecord, needle: (text: string) => boolean): boolean {
+  private found(record: GuideRecord, occursIn: (text: string) => boolean): boolean {
     if (
-      this.contains(record.categories, needle) ||
-      this.contains(record.network, needle) ||
-      this.contains(record.text, needle) ||
-      this.contains(record.title, needle)
+      this.contains(record.categories, occursIn) ||
+      this.contains(record.network, occursIn) ||
+      this.contains(record.text, occursIn) ||
+      this.contains(record.title, occursIn)
     ) {
       return true;
     }
     const sections = Array.isArray(record.contents) ? record.contents : [];
     for (const section of sections) {
       if (typeof section !== 'object' || section === null) continue;
-      if (this.contains(section.title, needle) || this.contains(section.content, needle)) return true;
+      if (this.contains(section.title, occursIn) || this.contains(section.content, occursIn)) return true;
     }
     return false;
   }
