@@ -66,7 +66,8 @@ function storedGuides(count: number): GuideMap {
 }
 
 export function catalogueRows(): Row[] {
-  const entries = summaryEntries(2000);
+  // parsed from JSON, as the dashboard gets them from the server's answer
+  const entries = JSON.parse(JSON.stringify(summaryEntries(2000))) as ReturnType<typeof summaryEntries>;
   const titles = entries.map((e) => e.title);
   // the first calls come before any warm-up: what the first build of the dashboard costs
   const firstSortMs = once(() => [...titles].sort());
@@ -77,7 +78,8 @@ export function catalogueRows(): Row[] {
     61,
   );
 
-  const map = storedGuides(1000);
+  // parsed from the stored value, as the app reads it: every section a text of its own
+  const map = GuideMap.parse(storedGuides(1000).toJSON()) ?? new GuideMap();
   const bytes = map.toJSON().length;
   const manager = new GuideManager();
   manager.init(map);

@@ -9,8 +9,8 @@ import type { GuideRecord } from './guideRecord';
 export class GuideManager {
   private stored = new GuideMap();
   private working = new GuideMap();
-  /** Lower-case forms of the searched field texts, kept until the next `init`. */
-  private readonly lowerCase = new Map<string, string>();
+  /** Lower-case forms of each stored guide's searched fields, kept until the next `init`. */
+  private lowerCase = new WeakMap<GuideRecord, LowerCased>();
   private analytics: [trackerId: string | null | undefined, title: string | undefined] = [
     undefined,
     undefined,
@@ -20,7 +20,7 @@ export class GuideManager {
   init(map: GuideMap): void {
     this.stored = map;
     this.working = map;
-    this.lowerCase.clear();
+    this.lowerCase = new WeakMap();
   }
 
   /** The stored-guides map as it is now (for the readers that walk it). */
@@ -60,33 +60,57 @@ export class GuideManager {
     return records.filter((record) => this.found(record, occursIn));
   }
 
-  private contains(field: unknown, occursIn: (text: string) => boolean): boolean {
-    if (typeof field !== 'string') {
-      if (typeof field !== 'number') return false;
-      return occursIn(String(field).toLowerCase());
-    }
-    let lower = this.lowerCase.get(field);
-    if (lower === undefined) {
-      lower = field.toLowerCase();
-      this.lowerCase.set(field, lower);
-    }
-    return occursIn(lower);
-  }
-
   private found(record: GuideRecord, occursIn: (text: string) => boolean): boolean {
+    let cached = this.lowerCase.get(record);
+    if (cached === undefined) {
+      cached = { fields: [], lower: [] };
+      this.lowerCase.set(record, cached);
+    }
     if (
-      this.contains(record.categories, occursIn) ||
-      this.contains(record.network, occursIn) ||
-      this.contains(record.text, occursIn) ||
-      this.contains(record.title, occursIn)
+      contains(cached, 0, record.categories, occursIn) ||
+      contains(cached, 1, record.network, occursIn) ||
+      contains(cached, 2, record.text, occursIn) ||
+      contains(cached, 3, record.title, occursIn)
     ) {
       return true;
     }
     const sections = Array.isArray(record.contents) ? record.contents : [];
+    let field = 4;
     for (const section of sections) {
       if (typeof section !== 'object' || section === null) continue;
-      if (this.contains(section.title, occursIn) || this.contains(section.content, occursIn)) return true;
+      if (
+        contains(cached, field, section.title, occursIn) ||
+        contains(cached, field + 1, section.content, occursIn)
+      )
+        return true;
+      field += 2;
     }
     return false;
   }
+}
+
+/**
+ * The lower-case forms of one guide's searched fields by their place in the search order, each
+ * with the value it was made from: a field whose value has changed since is made again. Kept per
+ * guide rather than per text, so that long texts need not be hashed to be found.
+ */
+interface LowerCased {
+  readonly fields: unknown[];
+  readonly lower: string[];
+}
+
+function contains(
+  cached: LowerCased,
+  at: number,
+  field: unknown,
+  occursIn: (text: string) => boolean,
+): boolean {
+  if (typeof field !== 'string' && typeof field !== 'number') return false;
+  let lower = cached.lower[at];
+  if (lower === undefined || cached.fields[at] !== field) {
+    lower = String(field).toLowerCase();
+    cached.fields[at] = field;
+    cached.lower[at] = lower;
+  }
+  return occursIn(lower);
 }

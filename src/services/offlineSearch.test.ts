@@ -77,4 +77,16 @@ describe('GuideManager.search', () => {
     expect(ids(manager([odd]).search('12'))).toEqual(['1']);
     expect(ids(manager([odd]).search('x'))).toEqual([]);
   });
+
+  it('searches a field again once its text has changed, and a replaced guide as it is now', () => {
+    const section = { title: 'Drugs', content: 'Aspirin' };
+    const m = manager([{ id: '1', title: 'Stroke', contents: [section] }]);
+    expect(ids(m.search('aspirin'))).toEqual(['1']);
+    section.content = 'Heparin';
+    expect(ids(m.search('aspirin'))).toEqual([]);
+    expect(ids(m.search('heparin'))).toEqual(['1']);
+    m.setTreeData('1', { id: '1', title: 'Sepsis' });
+    expect(ids(m.search('stroke'))).toEqual([]);
+    expect(ids(m.search('sepsis'))).toEqual(['1']);
+  });
 });
