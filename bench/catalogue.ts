@@ -77,6 +77,14 @@ export function catalogueRows(): Row[] {
     () => [...titles].sort(),
     61,
   );
+  // for comparison only: the entries themselves put in order of their titles
+  const byTitle = (a: { title: string }, b: { title: string }) =>
+    a.title < b.title ? -1 : a.title > b.title ? 1 : 0;
+  const [groupAgainMs, entrySortFloor] = timeAgainst(
+    () => groupData(entries),
+    () => [...entries].sort(byTitle),
+    31,
+  );
 
   // parsed from the stored value, as the app reads it: every section a text of its own
   const map = GuideMap.parse(storedGuides(1000).toJSON()) ?? new GuideMap();
@@ -122,6 +130,11 @@ export function catalogueRows(): Row[] {
       floorMs: sortFloor,
       budgetMs: 16,
       maxRatio: 2,
+    },
+    {
+      case: 'the same against the entries sorted by title (no budget)',
+      ms: groupAgainMs,
+      floorMs: entrySortFloor,
     },
     {
       case: 'groupData, its first call (engine not warm yet)',
