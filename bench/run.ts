@@ -4,5 +4,5 @@ import { contentRows } from './content';
 import { type Row, report } from './lib';
 import { treeRows } from './tree';
 
-const rows: Row[] = [...catalogueRows(), ...(await contentRows()), ...(await treeRows())];
+const rows: Row[] = [...(await catalogueRows()), ...(await contentRows()), ...(await treeRows())];
 if (!report(rows)) process.exitCode = 1;

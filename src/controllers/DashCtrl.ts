@@ -194,6 +194,8 @@ export class DashCtrl extends Observable<DashState> {
       return;
     }
     guideManager.init(map);
+    // the search card is on this screen: the stored guides get ready for it meanwhile
+    void guideManager.prepareSearch();
     const adopted: DashEntry[] = [];
     const others: DashEntry[] = [];
     for (const [, record] of map.entries()) {

@@ -9,8 +9,13 @@ import type { GuideRecord } from './guideRecord';
 export class GuideManager {
   private stored = new GuideMap();
   private working = new GuideMap();
-  /** Lower-case forms of each stored guide's searched fields, kept until the next `init`. */
+  /**
+   * Lower-case forms of each stored guide's searched fields, kept until the next `init`. They are
+   * made between other work (`prepareSearch`), never during a search: a search that keeps 20 MB
+   * of new text alive costs the engine about as much again in garbage collection.
+   */
   private lowerCase = new WeakMap<GuideRecord, LowerCased>();
+  private preparing: Promise<void> | undefined;
   private analytics: [trackerId: string | null | undefined, title: string | undefined] = [
     undefined,
     undefined,
@@ -21,6 +26,37 @@ export class GuideManager {
     this.stored = map;
     this.working = map;
     this.lowerCase = new WeakMap();
+    this.preparing = undefined;
+  }
+
+  /**
+   * Makes the lower-case forms of the stored guides a few guides at a time, each turn after the
+   * work already waiting, so that the offline searches that follow only look. Settles when every
+   * stored guide has them, or when `init` has replaced the guides meanwhile.
+   */
+  prepareSearch(): Promise<void> {
+    if (this.preparing) return this.preparing;
+    const cache = this.lowerCase;
+    const records = this.stored.entries().map(([, record]) => record);
+    const preparing = new Promise<void>((resolve) => {
+      let next = 0;
+      const turn = () => {
+        if (this.lowerCase !== cache) return resolve();
+        const end = Math.min(next + GUIDES_PER_TURN, records.length);
+        for (; next < end; next++) {
+          const record = records[next];
+          if (typeof record !== 'object' || record === null) continue;
+          visitFields(record, lowerCased(cache, record), keep);
+        }
+        if (next < records.length) setTimeout(turn, 0);
+        else resolve();
+      };
+      setTimeout(turn, 0);
+    }).finally(() => {
+      if (this.preparing === preparing) this.preparing = undefined;
+    });
+    this.preparing = preparing;
+    return preparing;
   }
 
   /** The stored-guides map as it is now (for the readers that walk it). */
@@ -56,37 +92,95 @@ export class GuideManager {
   search(text: string | undefined): GuideRecord[] {
     const records = this.stored.entries().map(([, record]) => record);
     if (!text) return records;
-    const occursIn = literalFinder(text.toLowerCase());
-    return records.filter((record) => this.found(record, occursIn));
+    const walk: SearchWalk = { cached: NONE, occursIn: literalFinder(text.toLowerCase()), unprepared: false };
+    const found = records.filter((record) => {
+      if (typeof record !== 'object' || record === null) return false;
+      walk.cached = this.lowerCase.get(record) ?? NONE;
+      return visitFields(record, walk, occursInField);
+    });
+    // guides stored or changed since the last preparation get ready for the next search
+    if (walk.unprepared) void this.prepareSearch();
+    return found;
   }
+}
 
-  private found(record: GuideRecord, occursIn: (text: string) => boolean): boolean {
-    let cached = this.lowerCase.get(record);
-    if (cached === undefined) {
-      cached = { fields: [], lower: [] };
-      this.lowerCase.set(record, cached);
-    }
+/** How many stored guides one turn of `prepareSearch` lower-cases (about 20 KB of text each). */
+export const GUIDES_PER_TURN = 25;
+
+const NONE: LowerCased = { fields: [], lower: [] };
+
+function lowerCased(cache: WeakMap<GuideRecord, LowerCased>, record: GuideRecord): LowerCased {
+  let cached = cache.get(record);
+  if (cached === undefined) {
+    cached = { fields: [], lower: [] };
+    cache.set(record, cached);
+  }
+  return cached;
+}
+
+/** Brings one field's lower-case form up to date; never ends the walk. */
+function keep(cached: LowerCased, field: string | number, at: number): boolean {
+  if (cached.lower[at] === undefined || cached.fields[at] !== field) {
+    cached.fields[at] = field;
+    cached.lower[at] = String(field).toLowerCase();
+  }
+  return false;
+}
+
+interface SearchWalk {
+  cached: LowerCased;
+  readonly occursIn: (text: string) => boolean;
+  /** Whether a field had no up-to-date lower-case form. */
+  unprepared: boolean;
+}
+
+/** Whether the searched text occurs in the field, from its prepared form where it has one. */
+function occursInField(walk: SearchWalk, field: string | number, at: number): boolean {
+  let lower = walk.cached.lower[at];
+  if (lower === undefined || walk.cached.fields[at] !== field) {
+    lower = String(field).toLowerCase();
+    walk.unprepared = true;
+  }
+  return walk.occursIn(lower);
+}
+
+function searched(field: unknown): field is string | number {
+  return typeof field === 'string' || typeof field === 'number';
+}
+
+/**
+ * Calls `visit` on each searched field that holds a text or a number, in the search order
+ * (`categories`, `network`, `text`, `title`, then each section's `title` and `content`), with its
+ * place in that order; stops at the first call that answers true, and answers whether one did.
+ */
+function visitFields<S>(
+  record: GuideRecord,
+  state: S,
+  visit: (state: S, field: string | number, at: number) => boolean,
+): boolean {
+  const { categories, network, text, title } = record;
+  if (
+    (searched(categories) && visit(state, categories, 0)) ||
+    (searched(network) && visit(state, network, 1)) ||
+    (searched(text) && visit(state, text, 2)) ||
+    (searched(title) && visit(state, title, 3))
+  ) {
+    return true;
+  }
+  const sections = Array.isArray(record.contents) ? record.contents : [];
+  let at = 4;
+  for (const section of sections) {
+    if (typeof section !== 'object' || section === null) continue;
+    const { title: sectionTitle, content } = section;
     if (
-      contains(cached, 0, record.categories, occursIn) ||
-      contains(cached, 1, record.network, occursIn) ||
-      contains(cached, 2, record.text, occursIn) ||
-      contains(cached, 3, record.title, occursIn)
+      (searched(sectionTitle) && visit(state, sectionTitle, at)) ||
+      (searched(content) && visit(state, content, at + 1))
     ) {
       return true;
     }
-    const sections = Array.isArray(record.contents) ? record.contents : [];
-    let field = 4;
-    for (const section of sections) {
-      if (typeof section !== 'object' || section === null) continue;
-      if (
-        contains(cached, field, section.title, occursIn) ||
-        contains(cached, field + 1, section.content, occursIn)
-      )
-        return true;
-      field += 2;
-    }
-    return false;
+    at += 2;
   }
+  return false;
 }
 
 /**
@@ -97,20 +191,4 @@ export class GuideManager {
 interface LowerCased {
   readonly fields: unknown[];
   readonly lower: string[];
-}
-
-function contains(
-  cached: LowerCased,
-  at: number,
-  field: unknown,
-  occursIn: (text: string) => boolean,
-): boolean {
-  if (typeof field !== 'string' && typeof field !== 'number') return false;
-  let lower = cached.lower[at];
-  if (lower === undefined || cached.fields[at] !== field) {
-    lower = String(field).toLowerCase();
-    cached.fields[at] = field;
-    cached.lower[at] = lower;
-  }
-  return occursIn(lower);
 }
