@@ -37,7 +37,7 @@ export class GuideManager {
   prepareSearch(): Promise<void> {
     if (this.preparing) return this.preparing;
     const cache = this.lowerCase;
-    const records = this.stored.entries().map(([, record]) => record);
+    const records = this.storedRecords();
     const preparing = new Promise<void>((resolve) => {
       let next = 0;
       const turn = () => {
@@ -57,6 +57,10 @@ export class GuideManager {
     });
     this.preparing = preparing;
     return preparing;
+  }
+
+  private storedRecords(): GuideRecord[] {
+    return this.stored.entries().map(([, record]) => record);
   }
 
   /** The stored-guides map as it is now (for the readers that walk it). */
@@ -90,7 +94,7 @@ export class GuideManager {
    * `content` (markup included). An empty or absent text finds every stored guide.
    */
   search(text: string | undefined): GuideRecord[] {
-    const records = this.stored.entries().map(([, record]) => record);
+    const records = this.storedRecords();
     if (!text) return records;
     const walk: SearchWalk = { cached: NONE, occursIn: literalFinder(text.toLowerCase()), unprepared: false };
     const found = records.filter((record) => {
@@ -120,11 +124,16 @@ function lowerCased(cache: WeakMap<GuideRecord, LowerCased>, record: GuideRecord
 
 /** Brings one field's lower-case form up to date; never ends the walk. */
 function keep(cached: LowerCased, field: string | number, at: number): boolean {
-  if (cached.lower[at] === undefined || cached.fields[at] !== field) {
+  if (preparedForm(cached, field, at) === undefined) {
     cached.fields[at] = field;
     cached.lower[at] = String(field).toLowerCase();
   }
   return false;
+}
+
+/** The field's kept lower-case form, unless there is none or it was made from another value. */
+function preparedForm(cached: LowerCased, field: string | number, at: number): string | undefined {
+  return cached.fields[at] === field ? cached.lower[at] : undefined;
 }
 
 interface SearchWalk {
@@ -136,8 +145,8 @@ interface SearchWalk {
 
 /** Whether the searched text occurs in the field, from its prepared form where it has one. */
 function occursInField(walk: SearchWalk, field: string | number, at: number): boolean {
-  let lower = walk.cached.lower[at];
-  if (lower === undefined || walk.cached.fields[at] !== field) {
+  let lower = preparedForm(walk.cached, field, at);
+  if (lower === undefined) {
     lower = String(field).toLowerCase();
     walk.unprepared = true;
   }
