@@ -6,14 +6,19 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
+/** Runs `work` until the engine has compiled it: at least five runs and a quarter of a second, at most 200. */
+function warmUp(work: () => unknown): void {
+  const warmUntil = performance.now() + 250;
+  for (let i = 0; i < 200 && (i < 5 || performance.now() < warmUntil); i++) work();
+}
+
 /**
  * The engine compiles a function for speed only after it has run for a while, so each case is
  * first run until it is warm (at least five runs and a quarter of a second, at most 200 runs);
  * the median of the next `runs` runs is the figure. `once` times a single first call instead.
  */
 export function time(work: () => unknown, runs = 7): number {
-  const warmUntil = performance.now() + 250;
-  for (let i = 0; i < 200 && (i < 5 || performance.now() < warmUntil); i++) work();
+  warmUp(work);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
@@ -28,11 +33,10 @@ export function time(work: () => unknown, runs = 7): number {
  * a machine that speeds up or slows down meanwhile moves both figures alike.
  */
 export function timeAgainst(work: () => unknown, floor: () => unknown, runs = 31): [number, number] {
-  const warmUntil = performance.now() + 250;
-  for (let i = 0; i < 200 && (i < 5 || performance.now() < warmUntil); i++) {
+  warmUp(() => {
     work();
     floor();
-  }
+  });
   const workTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let i = 0; i < runs; i++) {
