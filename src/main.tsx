@@ -13,11 +13,15 @@ import { App } from './templates/layout/App';
 import { VIEWS } from './templates/views';
 import './styles.css';
 
+/** How long after start-up the files that nothing uses are removed. */
+const UNUSED_FILES_DELAY_MS = 1000;
+
 async function boot(): Promise<void> {
   const settings = createSettings(import.meta.env as BuildVariables, webOrigin());
   const platform = await createWebPlatform({
     mixpanelApiHost: settings.MIXPANEL_API_HOST,
     collectUrl: settings.GA_COLLECT_URL,
+    fileTimeoutMs: settings.FILE_TIMEOUT_MS,
   });
   const ctx = createContext(platform, settings);
   ctx.navigator.setFactory(controllerFactory(ctx));
@@ -29,7 +33,7 @@ async function boot(): Promise<void> {
       <App ctx={ctx} views={VIEWS} />
     </StrictMode>,
   );
-  await new Startup({
+  const started = new Startup({
     platform,
     settings,
     analytics: ctx.analytics,
@@ -38,6 +42,9 @@ async function boot(): Promise<void> {
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
   }).run();
+  // files left behind by a run that was cut off go once the first screen is up
+  setTimeout(() => void ctx.removeUnusedFiles(), UNUSED_FILES_DELAY_MS);
+  await started;
 }
 
 void boot();

@@ -4,6 +4,7 @@
 
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { imageKindOf, keptFileHeaders, SIGNATURE_BYTES } from './platform/web/imageKind';
 
 // Kept in step with src/platform/web/files.ts, which the worker does not import.
 const APP_FILES_CACHE = 'mervalis-app-files';
@@ -28,11 +29,23 @@ clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
+function notFound(): Response {
+  return new Response('Not found', { status: 404, headers: keptFileHeaders('text/plain') });
+}
+
+/**
+ * A kept file, served under the type its bytes show, never the one stored with it, and never as
+ * anything but an inert picture; a file that holds no picture (kept by an earlier version of the
+ * app) is not served at all.
+ */
 async function answerFile(request: Request): Promise<Response> {
   const cache = await caches.open(APP_FILES_CACHE);
   const url = new URL(request.url);
   const found = await cache.match(url.origin + url.pathname);
-  return found ?? new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+  if (!found) return notFound();
+  const body = await found.blob();
+  const type = imageKindOf(new Uint8Array(await body.slice(0, SIGNATURE_BYTES).arrayBuffer()));
+  return type ? new Response(body, { headers: keptFileHeaders(type) }) : notFound();
 }
 
 self.addEventListener('fetch', (event) => {

@@ -15,8 +15,9 @@ export function createDashCtrl(ctx: AppContext, synctab: boolean): DashCtrl {
       Summary: () => ctx.guides.Summary(),
       sync: {
         TreeGuide: (id) => ctx.guides.TreeGuide(id),
-        downloadImage: (url, name) => ctx.saveImage.downloadImage(url, name),
+        files: ctx.saveImage,
         logoAddress: (record) => ctx.guides.logoAddress(record),
+        runs: ctx.syncRuns,
       },
       store: platform.store,
       credentials: platform.credentials,

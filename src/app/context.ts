@@ -14,6 +14,7 @@ import { RegisterService } from '../services/RegisterService';
 import { SearchText } from '../services/SearchText';
 import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
+import { SyncRuns } from '../services/syncRun';
 import { UserService } from '../services/UserService';
 import { AbstractCtrl } from './AbstractCtrl';
 import { AutoSignIn } from './autoSignIn';
@@ -22,6 +23,7 @@ import { Navigator } from './navigator';
 import { Popups } from './popups';
 import { ProgressPopups } from './progressPopups';
 import type { Settings } from './settings';
+import { STORE_KEYS } from './storeKeys';
 
 export function createContext(platform: Platform, settings: Settings) {
   const client = new ServerClient(platform.http, settings, platform.store);
@@ -41,6 +43,9 @@ export function createContext(platform: Platform, settings: Settings) {
     platform.notifier,
     navigator,
   );
+  const guideManager = new GuideManager();
+  const syncRuns = new SyncRuns();
+  const saveImage = new SaveImage(platform.files);
   return {
     platform,
     settings,
@@ -56,12 +61,21 @@ export function createContext(platform: Platform, settings: Settings) {
     autoSignIn,
     launchPopup: new InitialLaunchPopup(platform.store),
     brightness: new DeviceBrightness(),
-    guideManager: new GuideManager(),
+    guideManager,
+    syncRuns,
+    /** Sign-out: nothing the app holds in memory of the removed guides stays, nor writes them back. */
+    forgetGuides: () => {
+      syncRuns.abandonAll();
+      guideManager.clear();
+    },
     guides: new GuideService(client, platform.browser),
     loading: new LoadingOverlay(),
     searchText: new SearchText(),
     accordion: new AccordionOpenName(),
-    saveImage: new SaveImage(platform.files),
+    saveImage,
+    /** Removes downloaded files that no stored guide refers to, such as those of a cut-off run. */
+    removeUnusedFiles: () =>
+      saveImage.removeUnreferenced(() => [platform.store.get(STORE_KEYS.guides) ?? '']).catch(() => 0),
     progress: new ProgressPopups(navigator),
   };
 }

@@ -44,6 +44,7 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
           credentials: platform.credentials,
           navigator: ctx.navigator,
           popups: ctx.popups,
+          forgetGuides: ctx.forgetGuides,
         });
       case 'tab.networks':
         return new NetworkCtrl({
@@ -56,6 +57,7 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
           connectivity: platform.connectivity,
           navigator: ctx.navigator,
           popups: ctx.popups,
+          forgetGuides: ctx.forgetGuides,
         });
       case 'tab.network':
         return new NetworkDetailCtrl(

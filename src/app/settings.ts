@@ -22,6 +22,8 @@ export interface Settings {
   readonly SUPPORT_EMAIL: string;
   readonly TERMS_URL: string;
   readonly GUIDE_REVEAL_MS: number;
+  /** How long one file download may take before it counts as failed. */
+  readonly FILE_TIMEOUT_MS: number;
 }
 
 /** The build variables that settings are read from; every one is optional. */
@@ -36,6 +38,7 @@ export interface BuildVariables {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_GUIDE_REVEAL_MS?: string;
+  readonly VITE_FILE_TIMEOUT_MS?: string;
 }
 
 export const LOCAL_STORAGE_KEYS: LocalStorageKeys = Object.freeze({
@@ -51,11 +54,20 @@ const DEFAULTS = {
   SUPPORT_EMAIL: 'support@mervalis.example',
   TERMS_URL: 'https://mervalis.example/terms/',
   GUIDE_REVEAL_MS: 5000,
+  FILE_TIMEOUT_MS: 120_000,
 };
 
 function pick(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+/** A whole number of milliseconds from a build variable; `least` is the smallest accepted. */
+function milliseconds(name: string, value: string | undefined, fallback: number, least: number): number {
+  const text = pick(value);
+  const ms = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(ms) || ms < least) throw new Error(`Build setting ${name} has the wrong form`);
+  return ms;
 }
 
 function requireForm(name: string, value: string, pattern: RegExp): string {
@@ -71,10 +83,7 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
   const base = origin.replace(/\/+$/, '');
   let apiUrl = pick(vars.VITE_API_URL) ?? `${base}/rest/`;
   if (!apiUrl.endsWith('/')) apiUrl += '/';
-  const revealText = pick(vars.VITE_GUIDE_REVEAL_MS);
-  const reveal = revealText === undefined ? DEFAULTS.GUIDE_REVEAL_MS : Number(revealText);
-  if (!Number.isInteger(reveal) || reveal < 0)
-    throw new Error('Build setting VITE_GUIDE_REVEAL_MS has the wrong form');
+  const reveal = milliseconds('VITE_GUIDE_REVEAL_MS', vars.VITE_GUIDE_REVEAL_MS, DEFAULTS.GUIDE_REVEAL_MS, 0);
   return Object.freeze({
     API_URL: apiUrl,
     PDF_URL: pick(vars.VITE_PDF_URL) ?? `${base}/frontend/download.php`,
@@ -99,5 +108,11 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
     SUPPORT_EMAIL: pick(vars.VITE_SUPPORT_EMAIL) ?? DEFAULTS.SUPPORT_EMAIL,
     TERMS_URL: pick(vars.VITE_TERMS_URL) ?? DEFAULTS.TERMS_URL,
     GUIDE_REVEAL_MS: reveal,
+    FILE_TIMEOUT_MS: milliseconds(
+      'VITE_FILE_TIMEOUT_MS',
+      vars.VITE_FILE_TIMEOUT_MS,
+      DEFAULTS.FILE_TIMEOUT_MS,
+      1,
+    ),
   });
 }

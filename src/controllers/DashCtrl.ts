@@ -40,6 +40,16 @@ export const OFFLINE_SYNC_TEXT = 'No network connection detected';
 export const OFFLINE_DASHBOARD_TEXT = 'You have gone offline. Please check your network connection';
 export const OK_BUTTON = 'Ok';
 
+/** The summary request failed although the device reports a connection. */
+export const UNREACHABLE_STORED_TEXT =
+  'The server could not be reached. Showing the guides stored on this device.';
+export const UNREACHABLE_HELD_TEXT = 'The server could not be reached. Showing the guides loaded before.';
+export const UNREACHABLE_NOTHING_TEXT = 'The server cannot be reached. Check the connection and try again.';
+export const TRY_AGAIN = 'Try again';
+export const UNREACHABLE_TITLE = 'Server unreachable';
+export const UNREACHABLE_SYNC_TEXT =
+  'The server could not be reached. The guides on this device are unchanged.';
+
 export const OFFLINE_DATA_TITLE = 'Offline Data';
 export const OFFLINE_DATA_TEXT =
   'No guidelines found in your device for offline. Do you want to download the guidelines now?';
@@ -60,6 +70,11 @@ export interface DashState {
   readonly loaded: boolean;
   /** Grows each time the pull indicator is to end. */
   readonly pullEnded: number;
+  /**
+   * Set when the last summary request failed while the device reported a connection: what the
+   * screen shows instead (the stored guides, the summary held before, or nothing).
+   */
+  readonly unreachable: 'stored' | 'held' | 'nothing' | undefined;
 }
 
 export interface DashMode {
@@ -103,7 +118,7 @@ export class DashCtrl extends Observable<DashState> {
     private readonly deps: DashDeps,
     readonly mode: DashMode,
   ) {
-    super({ summary: undefined, loading: false, loaded: false, pullEnded: 0 });
+    super({ summary: undefined, loading: false, loaded: false, pullEnded: 0, unreachable: undefined });
     this.searchCard = deps.searchCard;
     this.overlay = deps.overlay;
   }
@@ -154,15 +169,53 @@ export class DashCtrl extends Observable<DashState> {
 
   private async buildOnline(name: string | undefined, type: GuideType | undefined): Promise<void> {
     const outcome = await this.deps.Summary();
-    if (outcome.kind === 'answer') {
-      const reason = errorResponse(outcome.body);
-      if (reason === TOKEN_REQUIRED) await this.renewToken();
-      else if (reason === NO_GUIDELINES_FOUND) this.deps.navigator.go('tab.networks');
-      else this.hold(outcome.body, name, type);
-    }
-    this.update({ loading: false, loaded: true, pullEnded: this.state.pullEnded + 1 });
+    if (outcome.kind === 'failure') return this.unreachable(name, type);
+    const reason = errorResponse(outcome.body);
+    if (reason === TOKEN_REQUIRED) await this.renewToken();
+    else if (reason === NO_GUIDELINES_FOUND) this.deps.navigator.go('tab.networks');
+    else this.hold(outcome.body, name, type);
+    this.update({
+      loading: false,
+      loaded: true,
+      pullEnded: this.state.pullEnded + 1,
+      unreachable: undefined,
+    });
     const held = this.state.summary;
     if (held) this.sync(held.orphaned_guides);
+  }
+
+  /**
+   * The device reports a connection but the server gave no answer: the screen keeps the summary
+   * it holds, or shows the stored guides as offline, and says so; it never hides stored guides.
+   */
+  private unreachable(name: string | undefined, type: GuideType | undefined): void {
+    const { store, popups, navigator } = this.deps;
+    const pullEnded = this.state.pullEnded + 1;
+    if (this.mode.synctab) {
+      this.update({ loading: false, loaded: true, pullEnded });
+      void popups
+        .alert(UNREACHABLE_TITLE, UNREACHABLE_SYNC_TEXT, { text: OK_BUTTON, style: 'main', bold: true })
+        .then(() => navigator.go('tab.dashboard'));
+      return;
+    }
+    const held = this.state.summary;
+    if (held && this.state.unreachable !== 'stored') {
+      this.update({ loading: false, loaded: true, pullEnded, unreachable: 'held' });
+      this.sync(held.orphaned_guides);
+      return;
+    }
+    const map = GuideMap.parse(store.get(STORE_KEYS.guides));
+    if (map && map.size > 0) {
+      this.showStored(map, name, type);
+      this.update({ loading: false, loaded: true, pullEnded, unreachable: 'stored' });
+      return;
+    }
+    this.update({ summary: undefined, loading: false, loaded: true, pullEnded, unreachable: 'nothing' });
+  }
+
+  /** Tries the summary again after it could not be reached. */
+  retry(): void {
+    void this.getGuideSummary();
   }
 
   private async renewToken(): Promise<void> {
@@ -193,6 +246,12 @@ export class DashCtrl extends Observable<DashState> {
         .then(() => navigator.go('tab.dashboard'));
       return;
     }
+    this.showStored(map, name, type);
+  }
+
+  /** The cards from the stored guides, which the guide screen and the search then use. */
+  private showStored(map: GuideMap, name: string | undefined, type: GuideType | undefined): void {
+    const { guideManager } = this.deps;
     guideManager.init(map);
     // the search card is on this screen: the stored guides get ready for it meanwhile
     void guideManager.prepareSearch();

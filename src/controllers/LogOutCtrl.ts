@@ -15,6 +15,8 @@ export interface LogOutDeps {
   readonly credentials: CredentialStore;
   readonly navigator: Navigator;
   readonly popups: Popups;
+  /** Forgets the guides held in memory, as their stored copies are removed. */
+  readonly forgetGuides: () => void;
 }
 
 export class LogOutCtrl {
@@ -35,9 +37,10 @@ export class LogOutCtrl {
   }
 
   async logOut(): Promise<void> {
-    const { auth, store, credentials, navigator } = this.deps;
+    const { auth, store, credentials, navigator, forgetGuides } = this.deps;
     const outcome = await auth.Logout();
     if (outcome.kind === 'failure') return;
+    forgetGuides();
     await Promise.all([
       store.remove(STORE_KEYS.email),
       store.remove(STORE_KEYS.token),

@@ -108,6 +108,8 @@ export interface NetworkDeps {
   readonly connectivity: Connectivity;
   readonly navigator: Navigator;
   readonly popups: Popups;
+  /** Forgets the guides held in memory, as their stored copies are removed. */
+  readonly forgetGuides: () => void;
 }
 
 export class NetworkCtrl extends Observable<NetworkState> implements ScreenController {
@@ -186,13 +188,14 @@ export class NetworkCtrl extends Observable<NetworkState> implements ScreenContr
 
   /** Sign-out when the list is refused for want of a token; the remembered credentials stay. */
   async logout(): Promise<void> {
-    const { auth, store, navigator } = this.deps;
+    const { auth, store, navigator, forgetGuides } = this.deps;
     this.update({ loading: true });
     const outcome = await auth.Logout();
     if (outcome.kind === 'failure') {
       this.update({ loading: false });
       return;
     }
+    forgetGuides();
     await Promise.all([
       store.remove(STORE_KEYS.email),
       store.remove(STORE_KEYS.token),

@@ -28,7 +28,12 @@ export interface SearchResultsState {
   readonly foundGuides: readonly FoundGuide[];
   readonly results: { readonly available_guide_count?: number } | undefined;
   readonly pullEnded: number;
+  /** The server's search got no answer, so the stored guides were searched instead. */
+  readonly unreachable: boolean;
 }
+
+export const SEARCH_UNREACHABLE_TEXT =
+  'The server could not be reached. These are the matches among the guides stored on this device.';
 
 export interface SearchResultsDeps {
   readonly Search: (term: string | undefined, category: string | undefined) => Promise<Outcome<GuideSummary>>;
@@ -59,6 +64,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       foundGuides: [],
       results: undefined,
       pullEnded: 0,
+      unreachable: false,
     });
     this.overlay = deps.overlay;
   }
@@ -84,6 +90,10 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
       this.update({ searching: false, pullEnded });
+      if (this.hasStoredGuides()) {
+        this.update({ off: 'true', unreachable: true });
+        this.offlineSearch();
+      }
       return;
     }
     const body = outcome.body;
@@ -101,13 +111,19 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     });
   }
 
-  private offlineSearch(): void {
+  /** Loads the stored guides when no offline dashboard, run or guide has yet in this run. */
+  private hasStoredGuides(): boolean {
     const { guideManager, store } = this.deps;
-    // Before any offline dashboard, synchronisation or guide in this run, load the stored guides.
     if (guideManager.storedGuides().size === 0) {
       const map = GuideMap.parse(store.get(STORE_KEYS.guides));
       if (map) guideManager.init(map);
     }
+    return guideManager.storedGuides().size > 0;
+  }
+
+  private offlineSearch(): void {
+    const { guideManager } = this.deps;
+    this.hasStoredGuides();
     const found = guideManager
       .search(this.state.searchTerm)
       .filter((g) => typeof g === 'object' && g !== null)
@@ -121,6 +137,9 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   pullToRefresh(): void {
+    // after the server could not be reached, a pull asks it again
+    if (this.state.unreachable && isOnline(this.deps.connectivity))
+      this.update({ off: 'false', unreachable: false });
     void this.runSearch();
     if (this.state.off === 'false') {
       this.deps.analytics.track(REFRESHED_EVENT, { method: REFRESH_METHOD });

@@ -184,20 +184,39 @@ export interface FileStore {
   folder(name: string): Promise<FileFolder>;
   /**
    * Downloads the url (already encoded) into the file at the local address: no token, no header
-   * of its own, only trusted certificates. Resolves with the local address as the platform
-   * reports it, or undefined; rejects with the platform's transfer error.
+   * of its own, only trusted certificates, within the platform's time limit. Keeps the file only
+   * when the answer is a readable 2xx whose bytes are a picture; an earlier file at the address
+   * stays until a good one replaces it. Resolves with the local address as the platform reports
+   * it, or undefined; rejects with the platform's transfer error.
    */
   transfer(url: string, address: string): Promise<string | undefined>;
+  /** Asks that the stored files and values be kept when the device runs short of space. */
+  persist(): Promise<boolean>;
+  /**
+   * Marks the files as being written by a download run, in every open copy of the app, until the
+   * answered release is called; waits while `whenUnused` work runs.
+   */
+  inUse(): Promise<() => void>;
+  /** Runs the work only when no copy of the app has the files in use; answers whether it ran. */
+  whenUnused(work: () => Promise<void>): Promise<boolean>;
 }
 
 export interface FileFolder {
-  /** Opens the file of this plain name directly in the folder, creating it when missing. */
-  file(name: string): Promise<LocalFile>;
+  /**
+   * Opens the file of this plain name directly in the folder, creating it when missing. With a
+   * version (lower-case letters and digits) the file is a separate one, beside any other version
+   * of the same name, at an address that still ends in the name.
+   */
+  file(name: string, version?: string): Promise<LocalFile>;
+  /** Every file in the folder, of every version. */
+  list(): Promise<LocalFile[]>;
 }
 
 export interface LocalFile {
   /** The file's local file address. */
   readonly address: string;
+  /** The plain file name it was opened under. */
+  readonly name: string;
   remove(): Promise<void>;
 }
 

@@ -29,6 +29,12 @@ export class GuideManager {
     this.preparing = undefined;
   }
 
+  /** Sign-out: the stored guides, the working copy and the analytics pair are forgotten. */
+  clear(): void {
+    this.init(new GuideMap());
+    this.analytics = [undefined, undefined];
+  }
+
   /**
    * Makes the lower-case forms of the stored guides a few guides at a time, each turn after the
    * work already waiting, so that the offline searches that follow only look. Settles when every

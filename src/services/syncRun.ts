@@ -1,14 +1,18 @@
 // One synchronisation run: fetches every listed guide at once, downloads its content images and
-// its logo into the app folder, puts local file addresses in place of the image urls, and when the
-// last guide is done writes all guides under "guides" in one write.
+// its logo into the app folder under the run's own version, puts local file addresses in place of
+// the image urls, and when the last guide is done writes all guides under "guides" in one write.
+// Until that write the stored guides and the files they use stay exactly as they were; after it,
+// files that nothing refers to any more are removed.
 
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
 import type { KeyValueStore } from '../platform/platform';
 import type { GuideManager } from './GuideManager';
 import { GuideMap } from './guideMap';
-import { type GuideRecord, guideOfAnswer, type SectionEntry } from './guideRecord';
+import { type GuideRecord, type SectionEntry, syncedGuideOf } from './guideRecord';
 import { findImageUrls, imageFileName, replaceAt } from './imageUrls';
+import type { SaveImage } from './saveImage';
+import { plainFileName } from './saveImage';
 import type { Outcome } from './serverClient';
 
 export const FIRST_DOWNLOAD_TEXT = 'Downloading ..';
@@ -25,13 +29,22 @@ export interface SyncRunState {
   readonly text: string;
   /** Set when the run completed but the stored guides could not be written. */
   readonly writeFailed: boolean;
+  /** Distinct pictures (by file name) left with their server address: not available offline. */
+  readonly picturesNotKept: number;
 }
+
+/** What a run needs of the file download service. */
+export type SyncFiles = Pick<
+  SaveImage,
+  'downloadImage' | 'newVersion' | 'holdFiles' | 'persist' | 'referencedByName' | 'removeUnreferenced'
+>;
 
 export interface SyncRunDeps {
   readonly TreeGuide: (id: string) => Promise<Outcome<unknown>>;
-  readonly downloadImage: (url: string, fileName: string) => Promise<string | undefined>;
+  readonly files: SyncFiles;
   /** The logo address of a record, or undefined when it has none. */
   readonly logoAddress: (record: GuideRecord) => string | undefined;
+  readonly runs: SyncRuns;
   readonly store: KeyValueStore;
   readonly guideManager: GuideManager;
 }
@@ -43,17 +56,19 @@ export function readStoredGuides(store: KeyValueStore): GuideMap {
   return GuideMap.parse(store.get(STORE_KEYS.guides)) ?? new GuideMap();
 }
 
+/** Downloads one picture; answers its local address, or undefined when it could not be kept. */
+type KeepPicture = (url: string, fileName: string) => Promise<string | undefined>;
+
 /**
  * Replaces the image urls of a record's sections by the local addresses of their downloads, all
- * started at once. A url whose download fails keeps its server address; the rest are replaced.
+ * started at once. A url that could not be kept keeps its server address; the rest are replaced.
  */
 export async function localiseImages(
   record: GuideRecord,
-  downloadImage: SyncRunDeps['downloadImage'],
-): Promise<{ contents: readonly SectionEntry[] | undefined; failedImages: number }> {
-  if (!Array.isArray(record.contents)) return { contents: record.contents, failedImages: 0 };
-  let failedImages = 0;
-  const sections = await Promise.all(
+  keep: KeepPicture,
+): Promise<readonly SectionEntry[] | undefined> {
+  if (!Array.isArray(record.contents)) return record.contents;
+  return Promise.all(
     record.contents.map(async (section: SectionEntry) => {
       if (typeof section !== 'object' || section === null || typeof section.content !== 'string') {
         return section;
@@ -61,24 +76,33 @@ export async function localiseImages(
       const content = section.content;
       const downloads = findImageUrls(content).flatMap((image) => {
         const name = imageFileName(image.url);
-        return name === undefined ? [] : [{ ...image, address: downloadImage(image.url, name) }];
+        return name === undefined ? [] : [{ ...image, address: keep(image.url, name) }];
       });
       if (!downloads.length) return section;
-      const done = await Promise.all(
-        downloads.map(async (d) => {
-          try {
-            return { ...d, address: await d.address };
-          } catch {
-            failedImages++;
-            return { ...d, address: undefined };
-          }
-        }),
-      );
+      const done = await Promise.all(downloads.map(async (d) => ({ ...d, address: await d.address })));
       const replaced = done.filter((d): d is typeof d & { address: string } => typeof d.address === 'string');
       return { ...section, content: replaceAt(content, replaced) };
     }),
   );
-  return { contents: sections, failedImages };
+}
+
+/** The runs still going. */
+export class SyncRuns {
+  private readonly live = new Set<SyncRun>();
+
+  add(run: SyncRun): void {
+    this.live.add(run);
+  }
+
+  delete(run: SyncRun): void {
+    this.live.delete(run);
+  }
+
+  /** Sign-out: no live run may write the signed-out user's guides back. */
+  abandonAll(): void {
+    for (const run of this.live) run.abandon();
+    this.live.clear();
+  }
 }
 
 let runNumber = 0;
@@ -89,6 +113,15 @@ export class SyncRun extends Observable<SyncRunState> {
   /** Resolves when the run has completed (written or failed to write). */
   readonly finished: Promise<void>;
   private finish: () => void = () => {};
+  private version = '';
+  private release: Promise<() => void> = Promise.resolve(() => {});
+  private abandoned = false;
+  /** The stored guides' text when the run started (a resynchronisation's earlier files). */
+  private startText: string | undefined;
+  private earlier: Promise<Map<string, string>> | undefined;
+  /** File name to the local address of this run's good download of it. */
+  private readonly kept = new Map<string, string>();
+  private readonly notKept = new Set<string>();
 
   constructor(
     private readonly deps: SyncRunDeps,
@@ -103,6 +136,7 @@ export class SyncRun extends Observable<SyncRunState> {
       notDone: true,
       text,
       writeFailed: false,
+      picturesNotKept: 0,
     });
     this.finished = new Promise((resolve) => {
       this.finish = resolve;
@@ -111,7 +145,22 @@ export class SyncRun extends Observable<SyncRunState> {
 
   /** Sends every guide request at once. */
   start(): void {
+    const { files, runs, store } = this.deps;
+    this.version = files.newVersion();
+    this.startText = this.runMap.size > 0 ? store.get(STORE_KEYS.guides) : undefined;
+    this.release = files.holdFiles();
+    runs.add(this);
+    void files.persist();
     for (const id of this.list) void this.oneGuide(id);
+  }
+
+  abandon(): void {
+    this.abandoned = true;
+  }
+
+  private unsuccessful(id: string): Promise<void> {
+    this.update({ notDownloaded: [...this.state.notDownloaded, id] });
+    return this.done();
   }
 
   private async oneGuide(id: string): Promise<void> {
@@ -121,27 +170,55 @@ export class SyncRun extends Observable<SyncRunState> {
     } catch {
       outcome = { kind: 'failure' };
     }
-    if (outcome.kind === 'failure') {
-      this.update({ notDownloaded: [...this.state.notDownloaded, id] });
-      return this.done();
+    if (outcome.kind === 'failure') return this.unsuccessful(id);
+    const found = syncedGuideOf(outcome.body);
+    if (found.kind !== 'record') {
+      // an error envelope or junk keeps the stored copy and counts as not downloaded
+      return found.kind === 'unusable' ? this.unsuccessful(id) : this.done();
     }
-    const record = guideOfAnswer(outcome.body);
-    if (!record) return this.done();
-    const { contents } = await localiseImages(record, this.deps.downloadImage);
+    const { record } = found;
+    const contents = await localiseImages(record, (url, name) => this.keepPicture(url, name));
     const copy: StoredCopy = { ...record };
     if (contents !== undefined) copy.contents = contents;
     this.runMap.set(id, copy as GuideRecord);
     const logo = Array.isArray(record.logo) ? record.logo[0] : undefined;
     const address = logo ? this.deps.logoAddress(record) : undefined;
     if (logo && address) {
-      try {
-        const local = await this.deps.downloadImage(address, logo.dl_filename);
-        if (local) copy.offlineLogo = local;
-      } catch {
-        // the guide stays stored without offlineLogo
-      }
+      const local = await this.keepPicture(address, logo.dl_filename);
+      if (local) copy.offlineLogo = local;
     }
     return this.done();
+  }
+
+  /**
+   * Downloads one picture under the run's version. When that fails, the picture keeps the local
+   * copy the device already has of that file name, from this run or from the stored guides; only
+   * without one is it left at its server address, and counted.
+   */
+  private async keepPicture(url: string, fileName: string): Promise<string | undefined> {
+    const name = plainFileName(fileName);
+    try {
+      // no download before the files are held: a removal may be running
+      await this.release;
+      const address = await this.deps.files.downloadImage(url, fileName, this.version);
+      if (address) {
+        this.kept.set(name, address);
+        return address;
+      }
+    } catch {
+      // falls back to a copy the device has
+    }
+    const copy = this.kept.get(name) ?? (await this.earlierFiles()).get(name);
+    if (copy) return copy;
+    this.notKept.add(name);
+    this.update({ picturesNotKept: this.notKept.size });
+    return undefined;
+  }
+
+  private earlierFiles(): Promise<Map<string, string>> {
+    const text = this.startText;
+    this.earlier ??= text ? this.deps.files.referencedByName([text]) : Promise.resolve(new Map());
+    return this.earlier;
   }
 
   private async done(): Promise<void> {
@@ -152,23 +229,35 @@ export class SyncRun extends Observable<SyncRunState> {
 
   /** The run's only write. A failed write leaves the earlier stored guides in place. */
   private async complete(): Promise<void> {
-    const { store, guideManager } = this.deps;
+    const { store, guideManager, runs, files } = this.deps;
+    if (this.abandoned) {
+      (await this.release)();
+      this.update({ notDone: false, text: WRITE_FAILED_TEXT, writeFailed: true });
+      this.finish();
+      return;
+    }
     const previous = store.get(STORE_KEYS.guides);
     const text = this.runMap.toJSON();
+    let written = true;
     try {
       await store.set(STORE_KEYS.guides, text);
     } catch {
+      written = false;
       if (store.get(STORE_KEYS.guides) === text) {
         const restore =
           previous === undefined ? store.remove(STORE_KEYS.guides) : store.set(STORE_KEYS.guides, previous);
         await restore.catch(() => {});
       }
-      this.update({ notDone: false, text: WRITE_FAILED_TEXT, writeFailed: true });
-      this.finish();
-      return;
     }
-    guideManager.init(this.runMap);
-    this.update({ notDone: false, text: COMPLETED_TEXT });
+    runs.delete(this);
+    (await this.release)();
+    if (written) guideManager.init(this.runMap);
+    // whatever the stored guides no longer use goes: the earlier files after a write, this run's
+    // own after a failed one (unless another run is downloading, whose end removes them)
+    const removed = files.removeUnreferenced(() => [store.get(STORE_KEYS.guides) ?? '']).catch(() => 0);
+    if (written) this.update({ notDone: false, text: COMPLETED_TEXT });
+    else this.update({ notDone: false, text: WRITE_FAILED_TEXT, writeFailed: true });
+    await removed;
     this.finish();
   }
 }

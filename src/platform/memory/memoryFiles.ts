@@ -2,6 +2,7 @@
 // can let finish at once (the default) or hold and settle one by one, and switches that make
 // each step fail.
 
+import { FilesInUse } from '../filesInUse';
 import type { FileFolder, FileStore, LocalFile } from '../platform';
 
 export interface HeldTransfer {
@@ -31,6 +32,9 @@ export class MemoryFiles implements FileStore {
   readonly running = new Map<string, number>();
   /** The most transfers that ever ran at once to one address. */
   maxOverlap = 0;
+  /** How often `persist` was asked, and what it answers. */
+  persistCalls = 0;
+  persistGranted = true;
 
   open(): Promise<void> {
     return this.failOpen ? Promise.reject(new Error('no storage')) : Promise.resolve();
@@ -39,19 +43,43 @@ export class MemoryFiles implements FileStore {
   folder(name: string): Promise<FileFolder> {
     if (this.failFolder) return Promise.reject(new Error('no folder'));
     this.folders.add(name);
-    return Promise.resolve({
-      file: (fileName: string): Promise<LocalFile> => {
-        if (this.failFile) return Promise.reject(new Error('no file'));
-        const address = `${MEMORY_FILE_ROOT}${name}/${fileName}`;
-        return Promise.resolve({
-          address,
-          remove: () => {
-            this.files.delete(address);
-            return Promise.resolve();
-          },
-        });
+    const base = `${MEMORY_FILE_ROOT}${name}/`;
+    const local = (address: string): LocalFile => ({
+      address,
+      name: address.slice(address.lastIndexOf('/') + 1),
+      remove: () => {
+        this.files.delete(address);
+        return Promise.resolve();
       },
     });
+    return Promise.resolve({
+      file: (fileName: string, version?: string): Promise<LocalFile> => {
+        if (this.failFile) return Promise.reject(new Error('no file'));
+        return Promise.resolve(local(`${base}${version === undefined ? '' : `${version}/`}${fileName}`));
+      },
+      list: () =>
+        Promise.resolve(
+          [...this.files.keys()]
+            .filter((address) => address.startsWith(base))
+            .map((address) => local(address)),
+        ),
+    });
+  }
+
+  /** The runs that have the files in use, and removals that wait for none. */
+  readonly inUseBy = new FilesInUse();
+
+  inUse(): Promise<() => void> {
+    return this.inUseBy.use();
+  }
+
+  whenUnused(work: () => Promise<void>): Promise<boolean> {
+    return this.inUseBy.whenUnused(work);
+  }
+
+  persist(): Promise<boolean> {
+    this.persistCalls++;
+    return Promise.resolve(this.persistGranted);
   }
 
   transfer(url: string, address: string): Promise<string | undefined> {

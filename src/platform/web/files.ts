@@ -1,8 +1,11 @@
 // The app's folder of downloaded files in the browser: Cache Storage, one entry per file, each at
 // a stable same-origin address under /app-files/ that the app's service worker answers from the
-// cache, so stored content keeps working across reloads and without a connection.
+// cache, so stored content keeps working across reloads and without a connection. Only readable
+// 2xx answers whose bytes are a picture are kept, under the type the bytes show.
 
+import { FilesInUse } from '../filesInUse';
 import type { FileFolder, FileStore, LocalFile } from '../platform';
+import { imageKindOf, SIGNATURE_BYTES } from './imageKind';
 
 /** Cache Storage cache that holds the files; the service worker reads the same name. */
 export const APP_FILES_CACHE = 'mervalis-app-files';
@@ -17,8 +20,11 @@ export interface TransferError {
   readonly http_status?: number;
 }
 
-const CONNECTION_ERR = 3;
 const FILE_NOT_FOUND_ERR = 1;
+const CONNECTION_ERR = 3;
+const ABORT_ERR = 4;
+/** The answer came, but it is not a picture the app keeps. */
+const NOT_A_PICTURE_ERR = 6;
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('no Cache Storage'));
@@ -29,54 +35,130 @@ function keyOf(address: string): string {
   return new URL(address, location.origin).href;
 }
 
-async function fetchFile(url: string, address: string): Promise<Response> {
+/** Like encodeURIComponent, and ' ( ) ! * too, so an address ends where any quote or bracket stands. */
+function encodeSegment(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+function plainNameOf(address: string): string {
+  const segment = address.slice(address.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function isPlainName(name: string): boolean {
+  return Boolean(name) && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+async function fetchFile(url: string, address: string, timeoutMs: number): Promise<Response> {
   const failure = (code: number, status?: number): TransferError => ({
     code,
     source: url,
     target: address,
     ...(status === undefined ? {} : { http_status: status }),
   });
+  const signal = AbortSignal.timeout(timeoutMs);
   let response: Response;
   try {
-    response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    // A host that allows no cross-origin read gets no second, unreadable try: what cannot be
+    // read cannot be checked, and is not kept.
+    response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });
   } catch {
-    // A server that allows no cross-origin reads still serves images: keep its opaque answer.
-    try {
-      return await fetch(url, { credentials: 'omit', cache: 'no-store', mode: 'no-cors' });
-    } catch {
-      throw failure(CONNECTION_ERR);
-    }
+    throw failure(signal.aborted ? ABORT_ERR : CONNECTION_ERR);
   }
-  if (!response.ok)
+  if (!response.ok || response.type === 'opaque')
     throw failure(response.status === 404 ? FILE_NOT_FOUND_ERR : CONNECTION_ERR, response.status);
-  const type = response.headers.get('Content-Type');
-  return new Response(await response.blob(), { headers: type ? { 'Content-Type': type } : {} });
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch {
+    throw failure(signal.aborted ? ABORT_ERR : CONNECTION_ERR, response.status);
+  }
+  const type = imageKindOf(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, SIGNATURE_BYTES)));
+  if (!type) throw failure(NOT_A_PICTURE_ERR, response.status);
+  return new Response(bytes, { headers: { 'Content-Type': type } });
 }
 
+/** The lock that download runs share and a removal of unused files takes alone. */
+const FILES_LOCK = 'mervalis-app-files';
+
 export class WebFiles implements FileStore {
+  /** Where the browser has no locks: the runs of this copy of the app only. */
+  private readonly local = new FilesInUse();
+
+  /** `timeoutMs`: how long one download may take, answer and body together. */
+  constructor(private readonly timeoutMs: number) {}
+
   async open(): Promise<void> {
     await openCache();
   }
 
   async folder(name: string): Promise<FileFolder> {
     const cache = await openCache();
-    const base = `${APP_FILES_PATH}${encodeURIComponent(name)}/`;
+    const base = `${APP_FILES_PATH}${encodeSegment(name)}/`;
+    const local = (address: string): LocalFile => ({
+      address,
+      name: plainNameOf(address),
+      remove: async () => void (await cache.delete(keyOf(address))),
+    });
     return {
-      file: async (fileName: string): Promise<LocalFile> => {
-        if (!fileName || fileName === '.' || fileName === '..' || /[/\\]/.test(fileName)) {
+      file: async (fileName: string, version?: string): Promise<LocalFile> => {
+        if (!isPlainName(fileName) || (version !== undefined && !/^[0-9a-z]+$/.test(version))) {
           throw new Error('not a plain file name');
         }
-        const address = base + encodeURIComponent(fileName);
-        return { address, remove: async () => void (await cache.delete(keyOf(address))) };
+        return local(`${base}${version === undefined ? '' : `${version}/`}${encodeSegment(fileName)}`);
+      },
+      list: async (): Promise<LocalFile[]> => {
+        const origin = location.origin;
+        return (await cache.keys())
+          .map((request) => new URL(request.url))
+          .filter((url) => url.origin === origin && url.pathname.startsWith(base))
+          .map((url) => local(url.pathname));
       },
     };
   }
 
   async transfer(url: string, address: string): Promise<string | undefined> {
-    const response = await fetchFile(url, address);
+    const response = await fetchFile(url, address, this.timeoutMs);
     const cache = await openCache();
     await cache.put(keyOf(address), response);
     return address;
+  }
+
+  /** A shared lock per download run, so that a removal waits for every tab's runs. */
+  inUse(): Promise<() => void> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!locks) return this.local.use();
+    return new Promise((granted) => {
+      void locks
+        .request(FILES_LOCK, { mode: 'shared' }, () => new Promise<void>((release) => granted(release)))
+        .catch(() => granted(() => {}));
+    });
+  }
+
+  async whenUnused(work: () => Promise<void>): Promise<boolean> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!locks) return this.local.whenUnused(work);
+    return locks.request(FILES_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+      if (!lock) return false;
+      await work();
+      return true;
+    });
+  }
+
+  async persist(): Promise<boolean> {
+    try {
+      if (typeof navigator === 'undefined' || !navigator.storage?.persist) return false;
+      return (await navigator.storage.persisted()) || (await navigator.storage.persist());
+    } catch {
+      return false;
+    }
   }
 }
 

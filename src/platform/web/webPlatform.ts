@@ -20,6 +20,8 @@ const noPush: Push = { available: false, register: () => {} };
 export interface WebPlatformOptions {
   readonly mixpanelApiHost: string;
   readonly collectUrl: string;
+  /** How long one file download may take. */
+  readonly fileTimeoutMs: number;
 }
 
 export function webOrigin(): string {
@@ -63,7 +65,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     brightness: new WebBrightness(),
     push: noPush,
     address: new WebAddressBar(),
-    files: new WebFiles(),
+    files: new WebFiles(options.fileTimeoutMs),
   };
   return platform satisfies Platform;
 }

@@ -1,7 +1,16 @@
 // The dashboard: the search card, "My Guidelines" and "Guidelines by Category", each category a
 // collapsible group of guide rows; and the refresh button of the nav bar.
 
-import type { Card, DashCtrl, DashEntry } from '../../controllers/DashCtrl';
+import {
+  type Card,
+  type DashCtrl,
+  type DashEntry,
+  type DashState,
+  TRY_AGAIN,
+  UNREACHABLE_HELD_TEXT,
+  UNREACHABLE_NOTHING_TEXT,
+  UNREACHABLE_STORED_TEXT,
+} from '../../controllers/DashCtrl';
 import type { Category } from '../../controllers/groupData';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { UiLoading } from '../../directives/UiLoading';
@@ -78,6 +87,24 @@ function GuideCard(props: { controller: DashCtrl; card: Card; categories: Catego
   );
 }
 
+const UNREACHABLE_TEXTS: Readonly<Record<NonNullable<DashState['unreachable']>, string>> = {
+  stored: UNREACHABLE_STORED_TEXT,
+  held: UNREACHABLE_HELD_TEXT,
+  nothing: UNREACHABLE_NOTHING_TEXT,
+};
+
+function Unreachable({ controller, what }: { controller: DashCtrl; what: DashState['unreachable'] }) {
+  if (!what) return null;
+  return (
+    <div className="dashboard-unreachable" role="status">
+      <p>{UNREACHABLE_TEXTS[what]}</p>
+      <button type="button" className="button-main" onClick={() => controller.retry()}>
+        {TRY_AGAIN}
+      </button>
+    </div>
+  );
+}
+
 export function DashboardView({ controller }: { controller: DashCtrl }) {
   const state = useObservable(controller);
   return (
@@ -86,6 +113,7 @@ export function DashboardView({ controller }: { controller: DashCtrl }) {
       <UiLoading overlay={controller.overlay} loading={state.loading} />
       {state.loaded ? (
         <div className="dashboard">
+          <Unreachable controller={controller} what={state.unreachable} />
           {controller.searchCard ? <SearchCard controller={controller.searchCard} /> : null}
           <GuideCard controller={controller} card="adopted" categories={state.summary?.adoptedGuides ?? []} />
           <GuideCard

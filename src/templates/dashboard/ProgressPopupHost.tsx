@@ -11,6 +11,9 @@ export const PROGRESS_TEXTS = {
   successful: 'Successful',
   unsuccessful: 'Unsuccessful',
   cancel: 'Cancel',
+  /** Below the counts, only when some picture stays at its server address. */
+  picturesNotKept: (count: number) =>
+    count === 1 ? '1 picture could not be kept offline' : `${count} pictures could not be kept offline`,
 };
 
 function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopups }) {
@@ -28,6 +31,9 @@ function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopu
           <p className="progress-count">
             <span>{PROGRESS_TEXTS.unsuccessful}</span> <strong>{failed}</strong>
           </p>
+          {state.picturesNotKept > 0 ? (
+            <p className="progress-note">{PROGRESS_TEXTS.picturesNotKept(state.picturesNotKept)}</p>
+          ) : null}
           <div
             className="progress-bar"
             role="progressbar"

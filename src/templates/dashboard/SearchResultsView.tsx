@@ -1,6 +1,11 @@
 // The search results: one status line, then the found guides with their marked titles.
 
-import type { FoundGuide, SearchResultsCtrl, SearchResultsState } from '../../controllers/SearchResultsCtrl';
+import {
+  type FoundGuide,
+  SEARCH_UNREACHABLE_TEXT,
+  type SearchResultsCtrl,
+  type SearchResultsState,
+} from '../../controllers/SearchResultsCtrl';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { UiLoading } from '../../directives/UiLoading';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
@@ -94,6 +99,7 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
       <UiLoading overlay={controller.overlay} loading={state.searching} />
       <ion-card className="status-card">
         <ion-card-content>
+          {state.unreachable ? <p className="status-line">{SEARCH_UNREACHABLE_TEXT}</p> : null}
           <StatusLine state={state} />
         </ion-card-content>
       </ion-card>
