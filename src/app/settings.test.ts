@@ -15,6 +15,7 @@ describe('createSettings', () => {
       expect(s.PUSH_SENDER_ID).toMatch(/^\d{12}$/);
       expect(s.REGISTRATION_TOKEN_TEXT).toMatch(/^[\x20-\x7e]{12}$/);
       expect(s.GUIDE_REVEAL_MS).toBe(5000);
+      expect(s.FILE_TIMEOUT_MS).toBe(120_000);
     },
   );
 
@@ -58,6 +59,8 @@ describe('createSettings', () => {
     ['VITE_GUIDE_REVEAL_MS', 'soon'],
     ['VITE_GUIDE_REVEAL_MS', '-1'],
     ['VITE_GUIDE_REVEAL_MS', '1.5'],
+    ['VITE_FILE_TIMEOUT_MS', '0'],
+    ['VITE_FILE_TIMEOUT_MS', 'two minutes'],
   ])('rejects %s of the wrong form (%j)', (name, value) => {
     expect(() => createSettings({ [name]: value }, 'https://app.test')).toThrow(name);
   });

@@ -3,7 +3,7 @@ import { createContext } from '../app/context';
 import { controllerFactory } from '../app/screens';
 import { createSettings } from '../app/settings';
 import type { StoreKey } from '../app/storeKeys';
-import { MEMORY_FILE_ROOT } from '../platform/memory/memoryFiles';
+import { MemoryFiles } from '../platform/memory/memoryFiles';
 import { createMemoryPlatform, type MemoryStore } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind, Credentials } from '../platform/platform';
 import { GuideMap } from '../services/guideMap';
@@ -64,21 +64,27 @@ function record(id: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-/** Answers each waiting guide request in order with `answer(id)`. */
+/** Answers each waiting guide request in order with `answer(id)`; "hold" leaves one waiting. */
 async function answerGuides(app: App, answer: (id: string) => unknown) {
-  for (;;) {
-    const pending = app.platform.http.pending.find((p) => p.request.url.includes('/rest/guide/'));
-    if (!pending) break;
+  const waiting = app.platform.http.pending.filter((p) => p.request.url.includes('/rest/guide/'));
+  for (const pending of waiting) {
     const id = decodeURIComponent(/\/guide\/([^?]*)/.exec(pending.request.url)?.[1] ?? '');
     const reply = answer(id);
     if (reply === 'fail') pending.fail();
-    else pending.answer(reply);
+    else if (reply !== 'hold') pending.answer(reply);
   }
   await flush();
 }
 
 function titles(app: App, card: 'adoptedGuides' | 'orphanedGuides') {
   return app.dash.state.summary?.[card].map((c) => [c.name, c.guides.map((g) => g.title)]);
+}
+
+/** The folder of the run that downloaded the file at this address. */
+function versionDir(address: string): string {
+  const dir = /^memory:\/\/files\/Mervalis\/[0-9a-z]+\//.exec(address)?.[0];
+  if (!dir) throw new Error(`not a versioned address: ${address}`);
+  return dir;
 }
 
 function popup(app: App) {
@@ -326,7 +332,7 @@ describe('synchronisation', () => {
       record('1', { contents: [{ title: 'S', content }, { title: 'Empty' }], logo }),
     ]);
     const stored = JSON.parse(app.platform.store.get('guides') ?? '{}')['1'];
-    const dir = `${MEMORY_FILE_ROOT}Mervalis/`;
+    const dir = versionDir(stored.offlineLogo);
     expect(stored.contents[0].content).toBe(
       `<p><img src="${dir}Chest pain.png"> and <img src="${dir}b.jpg"></p>` +
         '<img src="http://img.test/FILENAME=c.png"><img src="http://img.test/x.gif?filename=d.gif">',
@@ -341,7 +347,7 @@ describe('synchronisation', () => {
   });
 
   it.each([
-    ['a failed image keeps its server address and the guide counts as successful', 'image'],
+    ['a failed image without an earlier copy keeps its server address, counted apart', 'image'],
     ['a failed logo leaves the guide without offlineLogo, counted as successful', 'logo'],
   ])('%s', async (_name, failing) => {
     const app = open();
@@ -356,11 +362,11 @@ describe('synchronisation', () => {
     await answerGuides(app, () => [
       record('1', { contents: [{ content }], logo: [{ filename: 'L', dl_filename: 'L.png' }] }),
     ]);
-    expect(run(app)).toMatchObject({ counter: 1, notDownloaded: [], text: 'Completed' });
+    expect(run(app)).toMatchObject({ counter: 1, notDownloaded: [], text: 'Completed', picturesNotKept: 1 });
     const stored = JSON.parse(app.platform.store.get('guides') ?? '{}')['1'];
     if (failing === 'image') {
       expect(stored.contents[0].content).toBe(
-        `<img src="${bad}"><img src="${MEMORY_FILE_ROOT}Mervalis/ok.png">`,
+        `<img src="${bad}"><img src="${versionDir(stored.offlineLogo)}ok.png">`,
       );
       expect(stored.offlineLogo).toBeDefined();
     } else {
@@ -368,13 +374,13 @@ describe('synchronisation', () => {
     }
   });
 
-  it('stores nothing for an answer without a record, counting it as successful', async () => {
+  it('stores nothing for an empty answer, counting it as successful; an error envelope is unsuccessful', async () => {
     const app = open();
     await answerSummary(app, { orphaned_guides: [ENTRY('1', 'A', 'K'), ENTRY('2', 'B', 'K')] });
     popup(app)?.choose(1);
     await flush();
     await answerGuides(app, (id) => (id === '1' ? [] : { status: 'Error', response: 'Guideline not found' }));
-    expect(run(app)).toMatchObject({ counter: 2, notDownloaded: [], text: 'Completed' });
+    expect(run(app)).toMatchObject({ counter: 2, notDownloaded: ['2'], text: 'Completed' });
     expect(app.platform.store.get('guides')).toBe('{}');
   });
 
@@ -489,5 +495,257 @@ describe('synchronisation', () => {
     expect(run(app)).toMatchObject({ notDone: false, writeFailed: true, text: 'Not saved' });
     expect(store.get('guides')).toBe('{"1":{"id":"1","title":"Old"}}');
     expect(app.ctx.guideManager.get('1')?.title).toBe('Old');
+  });
+});
+
+describe('a run changes the stored guides and their files only as a whole', () => {
+  const PICTURES: Readonly<Record<string, readonly string[]>> = {
+    '1': ['a', 'b'],
+    '2': ['b', 'c'],
+    '3': ['d'],
+  };
+  const IDS = Object.keys(PICTURES);
+  const SUMMARY_OF_THREE = { orphaned_guides: IDS.map((id) => ENTRY(id, `T${id}`, 'K')) };
+  const picture = (name: string) => `http://img.test/d?filename=${name}.png`;
+  const guide = (id: string) =>
+    record(id, {
+      contents: [
+        { title: 'S', content: (PICTURES[id] ?? []).map((p) => `<img src="${picture(p)}">`).join('') },
+      ],
+      logo: [{ filename: 'L', dl_filename: 'Logo.png' }],
+    });
+
+  function storedMap(app: App) {
+    return JSON.parse(app.platform.store.get('guides') ?? '{}') as Record<string, Record<string, unknown>>;
+  }
+
+  /** Every local address the stored guides use, which must all be files. */
+  function usedAddresses(app: App): string[] {
+    return [...(app.platform.store.get('guides') ?? '').matchAll(/memory:\/\/files\/Mervalis\/[^"\\]+/g)].map(
+      (m) => m[0],
+    );
+  }
+
+  /** A device that downloaded the three guides once; the state to compare with. */
+  async function downloaded() {
+    const app = open();
+    await answerSummary(app, SUMMARY_OF_THREE);
+    popup(app)?.choose(1);
+    await flush();
+    await answerGuides(app, (id) => [guide(id)]);
+    const first = app.ctx.progress.state.open[0];
+    await first?.finished;
+    if (first) app.ctx.progress.close(first);
+    const before = {
+      guides: app.platform.store.get('guides') ?? '',
+      files: new Map(app.platform.files.files),
+    };
+    expect(Object.keys(storedMap(app))).toEqual(IDS);
+    return { app, before };
+  }
+
+  /** "Sync Now" over the same three guides, each answered by `answer`. */
+  async function resync(app: App, answer: (id: string) => unknown) {
+    app.ctx.navigator.go('tab.syncnow');
+    await answerSummary(app, SUMMARY_OF_THREE);
+    const shown = app.ctx.progress.state.open;
+    await answerGuides(app, answer);
+    const last = shown[shown.length - 1];
+    await last?.finished;
+    return last?.state;
+  }
+
+  function expectEveryUsedFileKept(app: App) {
+    const used = usedAddresses(app);
+    expect(used.length).toBeGreaterThan(0);
+    for (const address of used) expect(app.platform.files.files.has(address)).toBe(true);
+    // and nothing else is left in the folder
+    expect([...app.platform.files.files.keys()].sort()).toEqual([...new Set(used)].sort());
+  }
+
+  it('a complete resync switches every guide to its new files and removes the earlier ones', async () => {
+    const { app, before } = await downloaded();
+    const state = await resync(app, (id) => [guide(id)]);
+    expect(state).toMatchObject({ text: 'Completed', notDownloaded: [], picturesNotKept: 0 });
+    expect(app.platform.store.get('guides')).not.toBe(before.guides);
+    for (const address of before.files.keys()) expect(app.platform.files.files.has(address)).toBe(false);
+    expectEveryUsedFileKept(app);
+  });
+
+  it('a picture that fails on a resync keeps its earlier copy; the rest switch', async () => {
+    const { app, before } = await downloaded();
+    app.platform.files.failingUrls.add(picture('c'));
+    const state = await resync(app, (id) => [guide(id)]);
+    expect(state).toMatchObject({ text: 'Completed', notDownloaded: [], picturesNotKept: 0 });
+    const earlierC = [...before.files.keys()].find((a) => a.endsWith('/c.png')) ?? '';
+    expect(storedMap(app)['2']?.contents).toEqual([
+      { title: 'S', content: expect.stringContaining(`src="${earlierC}"`) },
+    ]);
+    expect(app.platform.files.files.get(earlierC)).toBe(before.files.get(earlierC));
+    expectEveryUsedFileKept(app);
+  });
+
+  it.each<[string, (id: string) => unknown]>([
+    ['every request failing', () => 'fail'],
+    ['an error envelope', () => ({ status: 'Error', response: 'Token required' })],
+    ['an empty record', () => [{}]],
+    ['a record without a title', (id) => [{ id, contents: [] }]],
+    ['a record whose sections are a text', (id) => [{ id, title: 'T', contents: 'none' }]],
+    ['a record whose section is a number', (id) => [{ id, title: 'T', contents: [7] }]],
+    ['a record whose logo list is a text', (id) => [{ id, title: 'T', logo: 'L.png' }]],
+    ['a record whose id is an object', () => [{ id: {}, title: 'T' }]],
+    ['an object instead of a list', (id) => guide(id)],
+    ['a list of a list', (id) => [[guide(id)]]],
+    ['a text', () => 'Guide'],
+  ])('%s leaves the stored guides and files exactly as they were', async (_what, answer) => {
+    const { app, before } = await downloaded();
+    const state = await resync(app, answer);
+    expect(state).toMatchObject({ text: 'Completed', notDownloaded: IDS });
+    expect(app.platform.store.get('guides')).toBe(before.guides);
+    expect(app.platform.files.files).toEqual(before.files);
+  });
+
+  it('a guide that fails keeps its earlier copy and files while the others switch', async () => {
+    const { app, before } = await downloaded();
+    const state = await resync(app, (id) => (id === '2' ? 'fail' : [guide(id)]));
+    expect(state).toMatchObject({ text: 'Completed', notDownloaded: ['2'] });
+    expect(storedMap(app)['2']).toEqual(JSON.parse(before.guides)['2']);
+    expectEveryUsedFileKept(app);
+  });
+
+  it('a failed write keeps the earlier guides and files, and removes the run’s own', async () => {
+    const { app, before } = await downloaded();
+    const store = app.platform.store as MemoryStore;
+    store.set = (key, value) => {
+      store.values.set(key, value);
+      return Promise.reject(new Error('quota exceeded'));
+    };
+    const state = await resync(app, (id) => [guide(id)]);
+    expect(state).toMatchObject({ text: 'Not saved', writeFailed: true });
+    expect(store.get('guides')).toBe(before.guides);
+    expect(app.platform.files.files).toEqual(before.files);
+  });
+
+  it('a run cut off by closing the app leaves its files only until the next start removes them', async () => {
+    const { app, before } = await downloaded();
+    app.ctx.navigator.go('tab.syncnow');
+    await answerSummary(app, SUMMARY_OF_THREE);
+    // two guides arrive with their pictures; the third never does
+    await answerGuides(app, (id) => (id === '3' ? 'hold' : [guide(id)]));
+    expect(app.platform.store.get('guides')).toBe(before.guides);
+    expect(app.platform.files.files.size).toBeGreaterThan(before.files.size);
+    // a removal while the run still downloads takes nothing
+    expect(await app.ctx.removeUnusedFiles()).toBe(0);
+    // the next start of the app: the same store and files, no run
+    const files = new MemoryFiles();
+    for (const [address, url] of app.platform.files.files) files.files.set(address, url);
+    const restarted = createContext(
+      { ...app.platform, files },
+      createSettings({}, app.platform.device.origin),
+    );
+    expect(await restarted.removeUnusedFiles()).toBeGreaterThan(0);
+    expect(files.files).toEqual(before.files);
+  });
+
+  it('files are removed only once no run is downloading', async () => {
+    const { app, before } = await downloaded();
+    app.ctx.navigator.go('tab.syncnow');
+    await answerSummary(app, SUMMARY_OF_THREE);
+    await answerGuides(app, (id) => (id === '3' ? 'hold' : [guide(id)]));
+    const first = app.ctx.progress.state.open.at(-1);
+    app.ctx.navigator.go('tab.more');
+    app.ctx.navigator.go('tab.syncnow');
+    await answerSummary(app, SUMMARY_OF_THREE);
+    const second = app.ctx.progress.state.open.at(-1);
+    expect(second).not.toBe(first);
+    await answerGuides(app, (id) => (id === '3' ? 'hold' : [guide(id)]));
+    // the first run completes while the second still downloads: the earlier files stay
+    app.platform.http.take('/guide/3').answer([guide('3')]);
+    await first?.finished;
+    expect(first?.state.text).toBe('Completed');
+    expect([...before.files.keys()].filter((address) => !app.platform.files.files.has(address))).toEqual([]);
+    // the second completes: now whatever its write does not use goes
+    app.platform.http.take('/guide/3').answer([guide('3')]);
+    await second?.finished;
+    expect(second?.state.text).toBe('Completed');
+    expectEveryUsedFileKept(app);
+  });
+
+  it('after sign-out a run still going writes nothing back and the guides are gone from memory', async () => {
+    const { app } = await downloaded();
+    app.ctx.navigator.go('tab.syncnow');
+    await answerSummary(app, SUMMARY_OF_THREE);
+    const going = app.ctx.progress.state.open.at(-1);
+    app.ctx.navigator.go('tab.more');
+    const more = app.ctx.navigator.current?.controller as { logOut(): Promise<void> };
+    const out = more.logOut();
+    app.platform.http.take('logout').answer({ status: 'success' });
+    await out;
+    expect(app.platform.store.get('guides')).toBeUndefined();
+    expect(app.ctx.guideManager.storedGuides().size).toBe(0);
+    expect(app.ctx.guideManager.getTreeData('1')).toBeUndefined();
+    await answerGuides(app, (id) => [guide(id)]);
+    await going?.finished;
+    expect(app.platform.store.get('guides')).toBeUndefined();
+    expect(app.ctx.guideManager.storedGuides().size).toBe(0);
+  });
+
+  it('asks for persistent storage when a run starts', async () => {
+    const { app } = await downloaded();
+    expect(app.platform.files.persistCalls).toBe(1);
+  });
+});
+
+describe('the server cannot be reached while the device reports a connection', () => {
+  const STORED = (() => {
+    const map = new GuideMap();
+    map.set('1', record('1', { title: 'Stored one', adopted: 'true' }));
+    map.set('2', record('2', { title: 'Stored two' }));
+    return map.toJSON();
+  })();
+
+  it('shows the stored guides and says so; "Try again" asks the server again', async () => {
+    const app = open({ store: { guides: STORED } });
+    app.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(app.dash.state).toMatchObject({ loading: false, loaded: true, unreachable: 'stored' });
+    expect(titles(app, 'adoptedGuides')).toEqual([['Cardiology', ['Stored one']]]);
+    expect(titles(app, 'orphanedGuides')).toEqual([['Cardiology', ['Stored two']]]);
+    expect(app.ctx.guideManager.get('2')?.title).toBe('Stored two');
+    expect(app.ctx.popups.state.open).toEqual([]);
+    app.dash.retry();
+    await answerSummary(app);
+    expect(app.dash.state.unreachable).toBeUndefined();
+    expect(titles(app, 'adoptedGuides')).toEqual([['Infection', ['Sepsis']]]);
+  });
+
+  it('with nothing stored says that the server cannot be reached, and asks for no download', async () => {
+    const app = open();
+    app.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(app.dash.state).toMatchObject({ summary: undefined, loading: false, unreachable: 'nothing' });
+    expect(app.ctx.popups.state.open).toEqual([]);
+  });
+
+  it('a failed refresh keeps the summary held before and says so', async () => {
+    const app = open({ store: { guides: STORED } });
+    await answerSummary(app);
+    app.dash.tapToRefresh();
+    app.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(app.dash.state.unreachable).toBe('held');
+    expect(titles(app, 'adoptedGuides')).toEqual([['Infection', ['Sepsis']]]);
+  });
+
+  it('on the sync-now screen a popup says so and leads to the dashboard; nothing is downloaded', async () => {
+    const app = open({ screen: 'tab.syncnow', store: { guides: STORED } });
+    app.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(popup(app)?.title).toBe('Server unreachable');
+    expect(app.ctx.progress.state.open).toEqual([]);
+    popup(app)?.choose(0);
+    await flush();
+    expect(app.ctx.navigator.current?.state).toBe('tab.dashboard');
+    expect(app.platform.store.get('guides')).toBe(STORED);
   });
 });

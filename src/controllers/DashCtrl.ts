@@ -237,7 +237,7 @@ export class DashCtrl extends Observable<DashState> {
   }
 
   private buildOffline(name: string | undefined, type: GuideType | undefined): void {
-    const { store, popups, navigator, guideManager } = this.deps;
+    const { store, popups, navigator } = this.deps;
     this.update({ loading: false, loaded: true });
     const map = GuideMap.parse(store.get(STORE_KEYS.guides));
     if (!map) {

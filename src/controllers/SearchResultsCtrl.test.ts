@@ -205,3 +205,29 @@ describe('search results, offline', () => {
     expect(s.platform.http.sent).toEqual([]);
   });
 });
+
+describe('the server cannot be reached', () => {
+  it('searches the stored guides instead and says so; a pull asks the server again', async () => {
+    const s = setup('wifi', STORED);
+    const ctrl = s.results({ searchTerm: 'heart' });
+    s.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(ctrl.state).toMatchObject({ unreachable: true, off: 'true', searching: false, guidesFound: true });
+    expect(ctrl.state.foundGuides.map((g) => g.title)).toEqual(['Asthma', 'Heart failure']);
+    ctrl.pullToRefresh();
+    expect(ctrl.state).toMatchObject({ unreachable: false, off: 'false', searching: true });
+    s.platform.http
+      .take('guidesummary')
+      .answer({ orphaned_guides: [{ id: '7', title: 'Heart', category: 'C' }] });
+    await flush();
+    expect(ctrl.state.foundGuides.map((g) => g.title)).toEqual(['Heart']);
+  });
+
+  it('with nothing stored shows no results and no spinner', async () => {
+    const s = setup('wifi');
+    const ctrl = s.results({ searchTerm: 'heart' });
+    s.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(ctrl.state).toMatchObject({ unreachable: false, searching: false, foundGuides: [] });
+  });
+});

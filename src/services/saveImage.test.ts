@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MEMORY_FILE_ROOT, MemoryFiles } from '../platform/memory/memoryFiles';
-import { encodeWholeUrl, GET_DIRECTORY_FAILED, GET_FILE_FAILED, plainFileName, SaveImage } from './saveImage';
+import type { LocalFile } from '../platform/platform';
+import {
+  encodeWholeUrl,
+  GET_DIRECTORY_FAILED,
+  GET_FILE_FAILED,
+  plainFileName,
+  referencedFiles,
+  SaveImage,
+} from './saveImage';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -81,5 +89,72 @@ describe('downloadImage', () => {
     await Promise.all([second, other]);
     expect(files.maxOverlap).toBe(1);
     expect(files.files.get(`${MEMORY_FILE_ROOT}Mervalis/same.png`)).toBe('http://h/2.png');
+  });
+});
+
+describe('versions and unused files', () => {
+  it('keeps a version of a name apart from the plain file and from other versions', async () => {
+    const files = new MemoryFiles();
+    files.holdTransfers = true;
+    const save = new SaveImage(files, 'Mervalis', () => 'v1');
+    const plain = save.downloadImage('http://h/0.png', 'a.png');
+    const one = save.downloadImage('http://h/1.png', 'a.png', 'v1');
+    const two = save.downloadImage('http://h/2.png', 'a.png', 'v2');
+    await settle();
+    // different files never wait for each other
+    expect(files.held.map((t) => t.address)).toEqual([
+      `${MEMORY_FILE_ROOT}Mervalis/a.png`,
+      `${MEMORY_FILE_ROOT}Mervalis/v1/a.png`,
+      `${MEMORY_FILE_ROOT}Mervalis/v2/a.png`,
+    ]);
+    for (const held of files.held) held.succeed();
+    expect(await Promise.all([plain, one, two])).toHaveLength(3);
+    expect(save.newVersion()).toBe('v1');
+  });
+
+  const file = (address: string): LocalFile => ({
+    address,
+    name: address.slice(address.lastIndexOf('/') + 1),
+    remove: async () => {},
+  });
+
+  it.each<[string, string, boolean]>([
+    ['in double quotes', '<img src=\\"/f/M/v1/a.png\\">', true],
+    ['in single quotes', "<img src='/f/M/v1/a.png'>", true],
+    ['followed by a query the image url kept', '<img src="/f/M/v1/a.png?w=2">', true],
+    ['at the very end', 'x /f/M/v1/a.png', true],
+    ['of another version', '<img src="/f/M/v2/a.png">', false],
+    ['another name that ends alike', '<img src="/f/M/v1/la.png">', false],
+    ['nowhere', '<p>a.png</p>', false],
+  ])('an address %s counts as used: %s', (_where, text, used) => {
+    const files = [file('/f/M/v1/a.png'), file('/f/M/v2/b.png')];
+    expect(referencedFiles(files, ['{"x":1}', text]).map((f) => f.address)).toEqual(
+      used ? ['/f/M/v1/a.png'] : [],
+    );
+  });
+
+  it('keeps a file whose address stands inside a longer one (too many kept, never one too few)', () => {
+    const files = [file('/f/M/a.png'), file('/f/M/a.png.png')];
+    expect(
+      referencedFiles(files, ['<img src="/f/M/a.png.png">'])
+        .map((f) => f.address)
+        .sort(),
+    ).toEqual(['/f/M/a.png', '/f/M/a.png.png']);
+  });
+
+  it('removes what no text uses, and nothing while a run holds the files', async () => {
+    const files = new MemoryFiles();
+    const save = new SaveImage(files);
+    await save.downloadImage('http://h/a.png', 'a.png', 'v1');
+    await save.downloadImage('http://h/b.png', 'b.png', 'v1');
+    const used = `<img src="${MEMORY_FILE_ROOT}Mervalis/v1/a.png">`;
+    const release = await save.holdFiles();
+    expect(await save.removeUnreferenced(() => [used])).toBe(0);
+    release();
+    expect(await save.removeUnreferenced(() => [used])).toBe(1);
+    expect([...files.files.keys()]).toEqual([`${MEMORY_FILE_ROOT}Mervalis/v1/a.png`]);
+    expect(Object.fromEntries(await save.referencedByName([used]))).toEqual({
+      'a.png': `${MEMORY_FILE_ROOT}Mervalis/v1/a.png`,
+    });
   });
 });
