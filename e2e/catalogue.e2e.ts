@@ -100,9 +100,10 @@ test('first download, then offline: reload, dashboard, guide with its images, se
   const stored = JSON.parse((await storedKeys(page)).guides ?? '{}');
   expect(Object.keys(stored)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '12']);
   const atlas = JSON.stringify(stored['12']);
-  expect(atlas).toContain('/app-files/Mervalis/ECG%20lead%20placement.png');
+  // every run downloads under a version of its own: /app-files/Mervalis/<version>/<file name>
+  expect(atlas).toMatch(/\/app-files\/Mervalis\/[0-9a-z]+\/ECG%20lead%20placement\.png/);
   expect(atlas).not.toContain('download.php');
-  expect(stored['12'].offlineLogo).toBe('/app-files/Mervalis/Stroke%20unit%20logo.png');
+  expect(stored['12'].offlineLogo).toMatch(/^\/app-files\/Mervalis\/[0-9a-z]+\/Stroke%20unit%20logo\.png$/);
 
   await context.setOffline(true);
   await page.reload();

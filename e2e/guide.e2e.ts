@@ -280,7 +280,10 @@ test('stored guides show from the store: online without asking the server, offli
   const logo = page
     .getByRole('dialog', { name: 'Guide information' })
     .getByRole('img', { name: 'Guide logo' });
-  await expect(logo).toHaveAttribute('src', '/app-files/Mervalis/Northbridge%20Health%20logo.png');
+  await expect(logo).toHaveAttribute(
+    'src',
+    /^\/app-files\/Mervalis\/[0-9a-z]+\/Northbridge%20Health%20logo\.png$/,
+  );
   expect(await logo.evaluate((i: HTMLImageElement) => i.decode().then(() => i.naturalWidth))).toBeGreaterThan(
     0,
   );
