@@ -430,3 +430,23 @@ test('the server unreachable with nothing stored says so instead of an empty scr
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
 });
+
+test('after sign-out the guides are gone from memory too: the offline search finds none of them', async ({
+  page,
+  context,
+}) => {
+  await firstDownload(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('More').click();
+  await page.getByText('Log Out').click();
+  await page.getByRole('dialog', { name: 'Logout' }).getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await context.setOffline(true);
+  // a search without a text lists every guide held
+  await page.evaluate(() => {
+    location.hash = '#/tab/searchresults';
+  });
+  await expect(page.getByText(/guidelines were found/)).toBeVisible();
+  await expect(page.locator('.result-row')).toHaveCount(0);
+  expect((await storedKeys(page)).guides).toBeUndefined();
+});
