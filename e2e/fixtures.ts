@@ -72,6 +72,17 @@ export async function declineFirstDownload(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
 }
 
+/** Signs in as the demo user and lets the app's own first download store every guide. */
+export async function signInAndDownload(page: Page): Promise<void> {
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
+  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
+  await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 20_000 });
+  await expect(progress).toHaveCount(0);
+}
+
 /** Offline without stored guides the dashboard says so in a popup: close it. */
 export async function closeOfflinePopup(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Offline' }).getByRole('button', { name: 'Ok' }).click();

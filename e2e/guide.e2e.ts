@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+import { DEMO, expect, openAndAgree, signIn, signInAndDownload, test } from './fixtures';
 
 const REVEAL_MS = 5000;
 
@@ -241,14 +241,7 @@ test('stored guides show from the store: online without asking the server, offli
   context,
 }) => {
   test.setTimeout(60_000);
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
-  // the app's own first download stores every guide
-  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
-  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
-  await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 20_000 });
-  await expect(progress).toHaveCount(0);
+  await signInAndDownload(page);
 
   await page.clock.install();
   const asked: string[] = [];

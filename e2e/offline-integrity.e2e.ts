@@ -5,7 +5,16 @@
 // every picture.
 
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { DEMO, expect, nativeAlert, openAndAgree, signIn, storedKeys, test } from './fixtures';
+import {
+  DEMO,
+  expect,
+  nativeAlert,
+  openAndAgree,
+  signIn,
+  signInAndDownload,
+  storedKeys,
+  test,
+} from './fixtures';
 
 const REVEAL_MS = 5000;
 /** A picture of guide 12; the app sends its address encoded once more ("%20" as "%2520"). */
@@ -201,16 +210,6 @@ const nameOf = (address: string) => decodeURIComponent(address.slice(address.las
 const withoutVersions = (guides: string) =>
   guides.replace(/\/app-files\/Mervalis\/[0-9a-z]+\//g, '/app-files/Mervalis/');
 
-async function firstDownload(page: Page): Promise<void> {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
-  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
-  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
-  await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 20_000 });
-  await expect(progress).toHaveCount(0);
-}
-
 /** Checks what the device holds after the app started again; answers the state. */
 async function checkAfterRestart(page: Page, before: DeviceState, outcome: Outcome): Promise<DeviceState> {
   // the start-up removal of unused files has run once only used files are left
@@ -310,7 +309,7 @@ async function checkEveryGuideOffline(page: Page, context: BrowserContext, guide
 for (const fault of CASES) {
   test(`a resync with ${fault.name} keeps the library whole`, async ({ page, context }) => {
     test.setTimeout(120_000);
-    await firstDownload(page);
+    await signInAndDownload(page);
     const before = await deviceState(page);
     expect(Object.keys(JSON.parse(before.guides))).toHaveLength(9);
     expect(Object.keys(before.files).length).toBeGreaterThan(10);
@@ -356,7 +355,7 @@ for (const fault of CASES) {
 test('a file kept by an earlier version that is no picture is never served, and never runs', async ({
   page,
 }) => {
-  await firstDownload(page);
+  await signInAndDownload(page);
   const planted = await page.evaluate(async (html) => {
     const cache = await caches.open('mervalis-app-files');
     const address = '/app-files/Mervalis/planted.png';
@@ -392,7 +391,7 @@ test('the server unreachable while online: the stored guides show, and "Try agai
   page,
   context,
 }) => {
-  await firstDownload(page);
+  await signInAndDownload(page);
   await context.route('**/rest/guidesummary*', (r) => r.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Refresh' }).click();
   await page.reload();
@@ -435,7 +434,7 @@ test('after sign-out the guides are gone from memory too: the offline search fin
   page,
   context,
 }) => {
-  await firstDownload(page);
+  await signInAndDownload(page);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('navigation', { name: 'Menu' }).getByText('More').click();
   await page.getByText('Log Out').click();
