@@ -21,10 +21,10 @@ export function testingRoutes(db: Database, analytics: AnalyticsStore): Hono {
   });
 
   routes.get('/mixpanel', (c) =>
-    c.json({ track: analytics.track, engage: analytics.engage, groups: analytics.groups }),
+    c.json({ track: analytics.track.all, engage: analytics.engage.all, groups: analytics.groups.all }),
   );
 
-  routes.get('/collect', (c) => c.json(analytics.hits));
+  routes.get('/collect', (c) => c.json(analytics.hits.all));
 
   return routes;
 }
