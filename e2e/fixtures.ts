@@ -21,7 +21,8 @@ type TestFixtures = {
   policyViolations: string[];
 };
 
-const VIOLATION = /Content Security Policy/i;
+/** How the page reports a violation of the policy (the app switches its own console off). */
+const VIOLATION = 'Content security policy violation:';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
@@ -52,13 +53,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page, policyViolations }, use) => {
     page.on('console', (message) => {
-      if (message.type() === 'error' && VIOLATION.test(message.text())) policyViolations.push(message.text());
+      if (message.type() === 'error' && message.text().startsWith(VIOLATION))
+        policyViolations.push(message.text());
     });
-    await page.addInitScript(() => {
+    await page.addInitScript((prefix) => {
+      // kept before the app switches its diagnostic logging off
+      const report = console.error.bind(console);
       document.addEventListener('securitypolicyviolation', (event) => {
-        console.error(`Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI}`);
+        report(
+          `${prefix} ${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+        );
       });
-    });
+    }, VIOLATION);
     await use(page);
     expect(policyViolations, 'the page broke the content security policy').toEqual([]);
   },
