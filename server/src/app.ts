@@ -1,6 +1,6 @@
 // Builds the reference server: REST interface, file downloads, analytics collectors, the built app
 // and, in test mode, the test routes.
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -49,6 +49,30 @@ export const REQUEST_TOO_LARGE = 'Request too large';
 export const PATH_TOO_LONG = 'Request path too long';
 export const INTERNAL_ERROR = 'Internal error';
 
+/** A refused body is read to its end up to this size, so the client sees the answer rather than a reset. */
+const DISCARD_BYTES = 8 * 1024 * 1024;
+
+/** Answers 413 to a body over its limit, after reading and dropping the rest of it. */
+async function refuseLargeBody(c: Context): Promise<Response> {
+  let read = 0;
+  try {
+    const reader = c.req.raw.body?.getReader();
+    for (;;) {
+      const chunk = reader ? await reader.read() : { done: true as const };
+      if (chunk.done) break;
+      read += chunk.value.byteLength;
+      if (read > DISCARD_BYTES) {
+        c.header('Connection', 'close');
+        break;
+      }
+    }
+  } catch {
+    // a body already partly read (sent without a length), or a client that went away
+    c.header('Connection', 'close');
+  }
+  return c.json(errorEnvelope(REQUEST_TOO_LARGE), 413);
+}
+
 export function createApp(options: AppOptions): Hono {
   const { db, settings } = options;
   const now = options.now ?? Date.now;
@@ -77,14 +101,8 @@ export function createApp(options: AppOptions): Hono {
     if (c.req.path.length > MAX_PATH) return c.json(errorEnvelope(PATH_TOO_LONG), 414);
     await next();
   });
-  const tooLarge = bodyLimit({
-    maxSize: settings.maxBodyBytes,
-    onError: (c) => c.json(errorEnvelope(REQUEST_TOO_LARGE), 413),
-  });
-  const analyticsTooLarge = bodyLimit({
-    maxSize: settings.maxAnalyticsBodyBytes,
-    onError: (c) => c.json(errorEnvelope(REQUEST_TOO_LARGE), 413),
-  });
+  const tooLarge = bodyLimit({ maxSize: settings.maxBodyBytes, onError: refuseLargeBody });
+  const analyticsTooLarge = bodyLimit({ maxSize: settings.maxAnalyticsBodyBytes, onError: refuseLargeBody });
   const analyticsPaths = new Set<string>(ANALYTICS_PATHS);
   app.use('*', (c, next) => (analyticsPaths.has(c.req.path) ? analyticsTooLarge : tooLarge)(c, next));
   app.use('/rest/*', cors());

@@ -18,6 +18,14 @@ export interface ThrottleRule {
   countRunning: boolean;
 }
 
+export interface Wait {
+  waitMs: number;
+  /** Locked after failures, rather than busy with attempts that use up the tries left. */
+  locked: boolean;
+}
+
+const FREE: Wait = { waitMs: 0, locked: false };
+
 interface Entry {
   failures: number;
   running: number;
@@ -39,16 +47,16 @@ class FailureCounts {
     private readonly now: () => number,
   ) {}
 
-  /** Milliseconds until `key` may try again; 0 when it may now. */
-  waitFor(key: string): number {
+  /** Milliseconds until `key` may try again (0 when it may now), and whether it is locked or only busy. */
+  waitFor(key: string): Wait {
     const entry = this.current(key);
-    if (!entry) return 0;
+    if (!entry) return FREE;
     const locked = entry.lockedUntil - this.now();
-    if (locked > 0) return locked;
-    if (!this.rule.countRunning) return 0;
+    if (locked > 0) return { waitMs: locked, locked: true };
+    if (!this.rule.countRunning) return FREE;
     // below the first lock the tries left may run at once; after a lock, one at a time
     const tries = Math.max(this.rule.freeFailures - entry.failures, 1);
-    return entry.running < tries ? 0 : BUSY_MS;
+    return entry.running < tries ? FREE : { waitMs: BUSY_MS, locked: false };
   }
 
   begin(key: string): void {
@@ -115,10 +123,13 @@ export class SignInThrottle {
    * Starts an attempt for `email` from `client`, or tells how many milliseconds to wait when one of
    * the two is locked. The e-mail address is counted whether or not an account has it.
    */
-  begin(email: string, client: string): SignInAttempt | { waitMs: number } {
+  begin(email: string, client: string): SignInAttempt | Wait {
     const account = email.toLowerCase();
-    const waitMs = Math.max(this.accounts.waitFor(account), this.addresses.waitFor(client));
-    if (waitMs > 0) return { waitMs };
+    const waits = [this.accounts.waitFor(account), this.addresses.waitFor(client)];
+    const locked = waits.filter((wait) => wait.locked);
+    if (locked.length > 0) return { waitMs: Math.max(...locked.map((wait) => wait.waitMs)), locked: true };
+    const busy = waits.find((wait) => wait.waitMs > 0);
+    if (busy) return busy;
     this.accounts.begin(account);
     this.addresses.begin(client);
     let ended = false;

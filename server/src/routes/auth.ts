@@ -41,7 +41,7 @@ export function authRoutes(db: Database, sessions: Sessions, throttle: SignInThr
     const attempt = throttle.begin(email, clientAddress(c));
     if ('waitMs' in attempt) {
       c.header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)));
-      return fail(c, TOO_MANY_FAILURES);
+      return fail(c, attempt.locked ? TOO_MANY_FAILURES : SIGN_IN_BUSY);
     }
     let result: AttemptResult = 'not checked';
     try {
