@@ -42,7 +42,15 @@ export function normalisedPath(request: Request): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
-/** The longest request path answered; longer ones get 414. */
+/** The length of the path of `url` as it was sent, escapes undecoded. */
+function rawPathLength(url: string): number {
+  const start = url.indexOf('/', url.indexOf('//') + 2);
+  if (start < 0) return 0;
+  const query = url.indexOf('?', start);
+  return (query < 0 ? url.length : query) - start;
+}
+
+/** The longest request path answered (as sent, escapes undecoded); longer ones get 414. */
 export const MAX_PATH = 2048;
 
 export const REQUEST_TOO_LARGE = 'Request too large';
@@ -98,7 +106,7 @@ export function createApp(options: AppOptions): Hono {
 
   app.use('*', baseHeaders);
   app.use('*', async (c, next) => {
-    if (c.req.path.length > MAX_PATH) return c.json(errorEnvelope(PATH_TOO_LONG), 414);
+    if (rawPathLength(c.req.url) > MAX_PATH) return c.json(errorEnvelope(PATH_TOO_LONG), 414);
     await next();
   });
   const tooLarge = bodyLimit({ maxSize: settings.maxBodyBytes, onError: refuseLargeBody });

@@ -60,15 +60,26 @@ export function provenType(bytes: Uint8Array): string | null {
   return found?.[0] ?? null;
 }
 
-/** Types a browser may run or render as a page: never sent under their own name. */
-const ACTIVE = /html|xml|svg|script|xsl|mhtml|multipart|^text\/(?!plain\b)/i;
+/**
+ * Whether a stored type may be sent under its own name for a file that is handed over as a
+ * download: not one a browser runs or renders as a page (markup, scripts, mail), not a picture or
+ * PDF type whose bytes do not prove it, and a well-formed type at all.
+ */
+export function safeDownloadType(type: string): boolean {
+  const essence = (type.split(';')[0] ?? '').trim().toLowerCase();
+  if (!/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence)) return false;
+  if (essence.startsWith('text/')) return essence === 'text/plain' || essence === 'text/csv';
+  if (/(^|[/+])xml$/.test(essence) || /script/.test(essence)) return false;
+  if (essence.startsWith('image/') || essence === 'application/pdf') return false;
+  return !essence.startsWith('multipart/') && !essence.startsWith('message/');
+}
 
 /** How a file is sent: shown in place with its proven type, or as a download. */
 export function deliveryHeaders(storedType: string, bytes: Uint8Array, name: string): Record<string, string> {
   const proven = provenType(bytes);
   if (proven) return { 'Content-Type': proven, 'Content-Disposition': contentDisposition(name) };
   return {
-    'Content-Type': ACTIVE.test(storedType) ? 'application/octet-stream' : storedType,
+    'Content-Type': safeDownloadType(storedType) ? storedType : 'application/octet-stream',
     'Content-Disposition': contentDisposition(name, 'attachment'),
     // a download opened on its own still runs nothing
     'Content-Security-Policy': DATA_POLICY,
