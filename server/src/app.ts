@@ -126,7 +126,7 @@ export function createApp(options: AppOptions): Hono {
   app.all('/rest/*', (c) => c.json(errorEnvelope('Unknown request'), 404));
   app.route('/frontend', fileRoutes(db, sessions));
   app.route('/', analyticsRoutes(analytics));
-  if (options.testMode) app.route('/__test', testingRoutes(db, analytics));
+  if (options.testMode) app.route('/__test', testingRoutes(db, analytics, throttle));
   app.get('*', appHeaders, serveApp(options.distDir));
 
   app.onError((error, c) => {

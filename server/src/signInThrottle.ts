@@ -101,6 +101,10 @@ class FailureCounts {
   get size(): number {
     return this.entries.size;
   }
+
+  clear(): void {
+    this.entries.clear();
+  }
 }
 
 /** A failure is a wrong password or an unknown account; an attempt may also end without a check. */
@@ -142,6 +146,12 @@ export class SignInThrottle {
         this.addresses.end(client, result, false);
       },
     };
+  }
+
+  /** Forgets every count: the test routes' database reset. */
+  clear(): void {
+    this.accounts.clear();
+    this.addresses.clear();
   }
 
   /** Keys held, for tests of the bound. */
