@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { users } from '../demo/library';
+import { addressKey } from './routes/auth';
 import { DEFAULT_SETTINGS } from './settings';
 import { authenticate, FORM, getJson, makeApp, PASSWORD, signIn } from './testSupport';
 
@@ -144,5 +145,20 @@ describe('sign-in throttle on the route', () => {
       expect(await (await from(address, 'nurse@mervalis.example', 'wrong')).json()).toEqual(INVALID);
     }
     expect(await (await from('10.5.5.5', 'nurse@mervalis.example', PASSWORD)).json()).toEqual(LOCKED);
+  });
+});
+
+describe('addressKey', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s → %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });

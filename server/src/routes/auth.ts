@@ -21,10 +21,33 @@ function cleanEmail(value: string | null | undefined): string | null {
   return email !== '' && email.length <= MAX_EMAIL ? email : null;
 }
 
+/**
+ * The key of a client address for counting failures: an IPv4 address as it is (also when written
+ * as an IPv6-mapped one), an IPv6 address by its first 64 bits, since one client usually holds a
+ * whole /64 network.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head = '', tail] = address.split('%')[0]?.split('::') ?? [];
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array(Math.max(8 - left.length - right.length, 0)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => (Number.parseInt(group, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
 /** The address the request came from: the socket's peer as the node adapter hands it over. */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+  const address = env?.incoming?.socket?.remoteAddress;
+  return address ? addressKey(address) : 'unknown';
 }
 
 export function authRoutes(db: Database, sessions: Sessions, throttle: SignInThrottle): Hono {
