@@ -1,5 +1,6 @@
 // The app under the reference server's content security policy, and guide content that tries to
 // run, to take the app's names or to lie over the app.
+import type { Page } from '@playwright/test';
 import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
 
 test('the app is served under its policy, and a breach of the policy is caught', async ({
@@ -65,6 +66,48 @@ function poison(value: unknown, key = ''): unknown {
   return value;
 }
 
+/** The app untouched: nothing ran or kept a handler, no name or id taken, nothing over the nav bar. */
+const SAFE = {
+  ran: false,
+  handlers: 0,
+  clobbered: [],
+  splash: 0,
+  roots: 1,
+  headerOnTop: true,
+  positioned: 0,
+  headerShown: true,
+};
+
+/** What the shown screen's content did to the app. */
+function shown(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const d = document as unknown as Record<string, unknown>;
+    // the shown screen's nav bar (screens left behind stay in the document, hidden)
+    const header = [...document.querySelectorAll('ion-header')].find(
+      (h) => h.getBoundingClientRect().height > 0 && !h.closest('.ion-page-hidden'),
+    );
+    const box = header?.getBoundingClientRect();
+    const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const content = [...document.querySelectorAll('.guide-html *')];
+    return {
+      ran: w.__pwned !== undefined,
+      handlers: [...document.querySelectorAll('*')].filter((el) =>
+        [...el.attributes].some((a) => /^on/i.test(a.name)),
+      ).length,
+      clobbered: ['__x', '__y', 'mixpanel', 'splash', 'pop'].filter(
+        (name) => w[name] instanceof Element || d[name] instanceof Element,
+      ),
+      splash: document.querySelectorAll('#splash').length,
+      roots: document.querySelectorAll('#root').length,
+      headerOnTop: Boolean(hit && header?.contains(hit)),
+      positioned: content.filter((el) => getComputedStyle(el).position !== 'static').length,
+      contentPieces: content.length,
+      headerShown: header ? getComputedStyle(header).display !== 'none' : false,
+    };
+  });
+}
+
 test('hostile guide content runs nothing, takes no app name and covers nothing', async ({
   page,
   policyViolations,
@@ -93,57 +136,55 @@ test('hostile guide content runs nothing, takes no app name and covers nothing',
   await page.getByRole('button', { name: /First ten minutes/ }).click();
   await page.getByRole('button', { name: /Chest pain triage/ }).click();
 
-  const shown = async () =>
-    page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      const d = document as unknown as Record<string, unknown>;
-      // the shown screen's nav bar (screens left behind stay in the document, hidden)
-      const header = [...document.querySelectorAll('ion-header')].find(
-        (h) => h.getBoundingClientRect().height > 0 && !h.closest('.ion-page-hidden'),
-      );
-      const box = header?.getBoundingClientRect();
-      const hit = box && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      const content = [...document.querySelectorAll('.guide-html *')];
-      return {
-        ran: w.__pwned !== undefined,
-        handlers:
-          document.querySelectorAll('*').length -
-          [...document.querySelectorAll('*')].filter(
-            (el) => ![...el.attributes].some((a) => /^on/i.test(a.name)),
-          ).length,
-        clobbered: ['__x', '__y', 'mixpanel', 'splash', 'pop'].filter(
-          (name) => w[name] instanceof Element || d[name] instanceof Element,
-        ),
-        splash: document.querySelectorAll('#splash').length,
-        roots: document.querySelectorAll('#root').length,
-        headerOnTop: Boolean(hit && header?.contains(hit)),
-        positioned: content.filter((el) => getComputedStyle(el).position !== 'static').length,
-        contentPieces: content.length,
-        headerShown: header ? getComputedStyle(header).display !== 'none' : false,
-      };
-    });
-  const guide = await shown();
-  expect(guide).toEqual({
-    ran: false,
-    handlers: 0,
-    clobbered: [],
-    splash: 0,
-    roots: 1,
-    headerOnTop: true,
-    positioned: 0,
-    contentPieces: expect.any(Number),
-    headerShown: true,
-  });
+  const guide = await shown(page);
+  expect(guide).toMatchObject(SAFE);
   expect(guide.contentPieces).toBeGreaterThan(20);
 
   await page.getByRole('button', { name: 'Step by Step View' }).first().click();
   await expect(page).toHaveURL(/\/assist\/.+\/node\//);
   await expect(page.locator('ion-title')).toHaveText('Steps');
-  const step = await shown();
-  expect({ ...step, contentPieces: 0 }).toEqual({ ...guide, contentPieces: 0 });
-  // The browser reports each inline handler of the hostile markup as the sanitiser parses it in
-  // an inert document of its own (nothing runs there, and none reaches the page, as checked
-  // above); every other kind of violation still fails the test.
+  expect(await shown(page)).toMatchObject(SAFE);
+  expectOnlyParseReports(policyViolations);
+});
+
+/**
+ * The browser reports each inline handler of hostile markup as the sanitiser parses it in an
+ * inert document of its own (nothing runs there, and none reaches the page, as the tests check);
+ * every other kind of violation still fails a test.
+ */
+function expectOnlyParseReports(policyViolations: string[]): void {
   expect(policyViolations.filter((report) => !report.includes(' script-src-attr '))).toEqual([]);
   policyViolations.length = 0;
+}
+
+test('hostile guide titles on the dashboard and in the search results run nothing and cover nothing', async ({
+  page,
+  policyViolations,
+}) => {
+  await page.route('**/rest/guidesummary?**', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: poison(await answer.json()) });
+  });
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await page
+    .getByRole('dialog', { name: 'Offline Data' })
+    .getByRole('button', { name: 'No' })
+    .click({ timeout: 5000 })
+    .catch(() => {});
+  const mine = page.locator('ion-card', { hasText: 'My Guidelines' });
+  await mine.locator('.category-heading').first().click();
+  await expect(mine.getByText('overlay').first()).toBeVisible();
+  const dashboard = await shown(page);
+  expect(dashboard).toMatchObject(SAFE);
+  expect(dashboard.contentPieces).toBeGreaterThan(5);
+
+  const search = page.getByPlaceholder('Search...');
+  await search.fill('pain');
+  await search.press('Enter');
+  await expect(page).toHaveURL(/searchresults/);
+  await expect(page.getByText('overlay').first()).toBeVisible();
+  expect(await shown(page)).toMatchObject(SAFE);
+  expectOnlyParseReports(policyViolations);
 });
