@@ -188,3 +188,38 @@ test('hostile guide titles on the dashboard and in the search results run nothin
   expect(await shown(page)).toMatchObject(SAFE);
   expectOnlyParseReports(policyViolations);
 });
+
+test('hostile guide content stored for offline use runs nothing and covers nothing', async ({
+  page,
+  context,
+  policyViolations,
+}) => {
+  test.setTimeout(60_000);
+  await page.route('**/rest/guide/*?**', async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: poison(await answer.json()) });
+  });
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
+  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
+  await expect(progress.getByRole('button', { name: 'Completed' })).toBeEnabled({ timeout: 20_000 });
+  await progress.getByRole('button', { name: 'Completed' }).click();
+
+  await context.setOffline(true);
+  await page.clock.install();
+  await page.reload();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Connection .' }).click();
+  await page.evaluate(() => {
+    location.hash = '#/tab/guide/1';
+  });
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { name: /Chest Pain Assessment/ })).toBeVisible();
+  await page.getByRole('button', { name: /First ten minutes/ }).click();
+  const stored = await shown(page);
+  expect(stored).toMatchObject(SAFE);
+  expect(stored.contentPieces).toBeGreaterThan(20);
+  expectOnlyParseReports(policyViolations);
+});
