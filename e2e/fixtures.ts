@@ -1,5 +1,6 @@
 // Test fixtures: each worker runs its own reference server (test mode, in-memory database)
-// serving the built app; every test starts from a freshly seeded database.
+// serving the built app under its content security policy; every test starts from a freshly
+// seeded database, and a test fails when the page breaks the policy.
 
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/src/server';
@@ -16,7 +17,12 @@ type WorkerFixtures = { server: { url: string } };
 type TestFixtures = {
   serverUrl: string;
   mixpanel: () => Promise<MixpanelSeen>;
+  /** What the page was refused by the content security policy; must be empty when the test ends. */
+  policyViolations: string[];
 };
+
+/** How the page reports a violation of the policy (the app switches its own console off). */
+const VIOLATION = 'Content security policy violation:';
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
@@ -41,6 +47,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+  policyViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, policyViolations }, use) => {
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().startsWith(VIOLATION))
+        policyViolations.push(message.text());
+    });
+    await page.addInitScript((prefix) => {
+      // kept before the app switches its diagnostic logging off
+      const report = console.error.bind(console);
+      document.addEventListener('securitypolicyviolation', (event) => {
+        report(
+          `${prefix} ${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+        );
+      });
+    }, VIOLATION);
+    await use(page);
+    expect(policyViolations, 'the page broke the content security policy').toEqual([]);
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

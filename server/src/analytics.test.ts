@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodePayload, decodeUtf8Loosely } from './routes/analytics';
+import { decodePayload, decodeUtf8Loosely, RecentList } from './routes/analytics';
 import { makeApp } from './testSupport';
 
 /** Base64 as the analytics SDK writes it: every UTF-16 unit at or above 0x800 as three bytes. */
@@ -243,5 +243,18 @@ describe('measurement-protocol collector', () => {
     const { app } = makeApp({ testMode: true });
     await app.request('/collect', { method: 'POST', body: '' });
     expect(await (await app.request('/__test/collect')).json()).toEqual([]);
+  });
+});
+
+describe('RecentList', () => {
+  it.each([
+    ['by count', 3, 1000, [1, 2, 3, 4, 5], [3, 4, 5]],
+    ['by size', 100, 6, [11, 22, 33, 44, 55], [33, 44, 55]],
+    ['dropping an entry larger than the whole size', 100, 3, [1, 12345, 2], [1, 2]],
+  ])('keeps the most recent entries %s', (_case, entries, bytes, added, kept) => {
+    const list = new RecentList<number>(entries, bytes);
+    for (const item of added) list.add([item]);
+    expect(list.all).toEqual(kept);
+    expect(list.size).toBeLessThanOrEqual(bytes);
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { users } from '../demo/library';
+import { addressKey } from './routes/auth';
+import { DEFAULT_SETTINGS } from './settings';
 import { authenticate, FORM, getJson, makeApp, PASSWORD, signIn } from './testSupport';
 
 const INVALID = { status: 'Error', response: 'Invalid email or password' };
@@ -111,5 +113,52 @@ describe('GET /rest/logout', () => {
     `/rest/logout?token=${'0'.repeat(64)}`,
   ])('answers success for %s', async (path) => {
     expect(await getJson(app, path)).toEqual({ status: 'success' });
+  });
+});
+
+describe('sign-in throttle on the route', () => {
+  const { app } = makeApp({
+    settings: { ...DEFAULT_SETTINGS, lockAfterFailures: 2, addressLockAfterFailures: 3 },
+  });
+  const from = (address: string, email: string, password: string) =>
+    app.request(
+      '/rest/authenticate',
+      { method: 'POST', headers: FORM, body: new URLSearchParams({ email, password }).toString() },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+  const LOCKED = { status: 'Error', response: 'Too many failed sign-ins. Please try again later.' };
+
+  it('locks a client address that fails on many accounts, and no other address', async () => {
+    for (const email of ['a@x.example', 'b@x.example', 'c@x.example']) {
+      expect(await (await from('10.1.1.1', email, 'wrong')).json()).toEqual(INVALID);
+    }
+    const locked = await from('10.1.1.1', 'demo@mervalis.example', PASSWORD);
+    expect(await locked.json()).toEqual(LOCKED);
+    expect(locked.headers.get('retry-after')).toBe(String(DEFAULT_SETTINGS.lockSeconds));
+    expect(await (await from('10.2.2.2', 'demo@mervalis.example', PASSWORD)).json()).toMatchObject({
+      status: 'success',
+    });
+  });
+
+  it('locks an account from every address', async () => {
+    for (const address of ['10.3.3.3', '10.4.4.4']) {
+      expect(await (await from(address, 'nurse@mervalis.example', 'wrong')).json()).toEqual(INVALID);
+    }
+    expect(await (await from('10.5.5.5', 'nurse@mervalis.example', PASSWORD)).json()).toEqual(LOCKED);
+  });
+});
+
+describe('addressKey', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:10.0.0.7', '10.0.0.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s → %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });

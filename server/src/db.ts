@@ -7,7 +7,7 @@ import { bookmarks } from '../demo/bookmarks';
 import { guideFiles, guides } from '../demo/guides';
 import * as demo from '../demo/library';
 import { contentTypeFor } from './contentTypes';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import { DEMO_FILES_DIR } from './routes/files';
 
 export type Database = BetterSqlite3.Database;
@@ -97,7 +97,9 @@ CREATE TABLE IF NOT EXISTS adoptions (
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- milliseconds since 1970
+  last_used_at INTEGER NOT NULL
 );
 `;
 
@@ -124,7 +126,7 @@ function demoHash(user: demo.DemoUser): string {
   const key = `${user.id}\n${user.password}`;
   let hash = demoHashes.get(key);
   if (!hash) {
-    hash = hashPassword(user.password);
+    hash = hashPasswordSync(user.password);
     demoHashes.set(key, hash);
   }
   return hash;
@@ -247,12 +249,24 @@ function seed(db: Database): void {
   seedGuides(db);
 }
 
+/** A database made before sessions expired gets their time of last use, counted from their creation. */
+function addSessionUse(db: Database): void {
+  const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'last_used_at')) {
+    db.exec(`ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = coalesce(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);`);
+  }
+  db.exec(`CREATE INDEX IF NOT EXISTS sessions_by_use ON sessions (last_used_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id, last_used_at);`);
+}
+
 /** Opens (or creates) the database, creates missing tables and seeds the demo library into an empty one. */
 export function openDatabase(path: string): Database {
   const db = new BetterSqlite3(path);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  addSessionUse(db);
   const empty = db
     .prepare('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM networks) AS n')
     .get() as {

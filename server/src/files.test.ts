@@ -123,3 +123,60 @@ describe('demo logos', () => {
     expect(new Set(pictures).size).toBe(pictures.length);
   });
 });
+
+describe('how a download is handed over', () => {
+  const { app, db } = makeApp();
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const add = db.prepare('INSERT INTO files (name, dl_name, content_type, data) VALUES (?, ?, ?, ?)');
+  const files: [string, string, Buffer][] = [
+    ['page.html', 'text/html', Buffer.from('<script>alert(document.domain)</script>')],
+    [
+      'drawing.svg',
+      'image/svg+xml',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+    ],
+    ['feed.xml', 'application/xml', Buffer.from('<?xml version="1.0"?><x/>')],
+    ['fake.png', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['real.png', 'image/png', PNG],
+    ['renamed.jpg', 'image/jpeg', PNG],
+    ['photo.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
+    ['anim.gif', 'image/gif', Buffer.from('GIF89a\x01\x00\x01\x00')],
+    ['pic.webp', 'image/webp', Buffer.from('RIFF\x00\x00\x00\x00WEBPVP8 ')],
+    ['notes.txt', 'text/plain', Buffer.from('plain notes')],
+    ['plan.pdf', 'application/pdf', Buffer.from('%PDF-1.4\n%')],
+    ['script.pdf', 'application/pdf', Buffer.from('<html>not a pdf</html>')],
+    [
+      'sheet.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      Buffer.from('PK\x03\x04'),
+    ],
+  ];
+  for (const [name, type, bytes] of files) add.run(name, name, type, bytes);
+
+  it.each([
+    ['page.html', 'application/octet-stream', 'attachment'],
+    ['drawing.svg', 'application/octet-stream', 'attachment'],
+    ['feed.xml', 'application/octet-stream', 'attachment'],
+    ['fake.png', 'application/octet-stream', 'attachment'],
+    ['script.pdf', 'application/octet-stream', 'attachment'],
+    ['real.png', 'image/png', 'inline'],
+    ['renamed.jpg', 'image/png', 'inline'],
+    ['photo.jpg', 'image/jpeg', 'inline'],
+    ['anim.gif', 'image/gif', 'inline'],
+    ['pic.webp', 'image/webp', 'inline'],
+    ['plan.pdf', 'application/pdf', 'inline'],
+    ['notes.txt', 'text/plain', 'attachment'],
+    ['sheet.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'attachment'],
+  ])('%s is sent as %s, %s', async (name, type, disposition) => {
+    const response = await app.request(`/frontend/download.php?file=${encodeURIComponent(name)}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('content-disposition')).toBe(`${disposition}; filename="${name}"`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    // whatever is not shown in place runs nothing even when opened on its own
+    if (disposition === 'attachment')
+      expect(response.headers.get('content-security-policy')).toMatch(/sandbox/);
+    // logos and pictures stay loadable from the phone build's own origin
+    expect(response.headers.get('cross-origin-resource-policy')).toBeNull();
+  });
+});

@@ -1,5 +1,6 @@
 // Helpers shared by the REST routes: the answer envelope, form bodies and identifiers from the query.
 import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 
 export const TOKEN_REQUIRED = 'Token required';
 export const NETWORK_NOT_FOUND = 'Network not found';
@@ -18,15 +19,25 @@ export function fail(c: Context, reason: string): Response {
   return c.json(errorEnvelope(reason));
 }
 
+export const MALFORMED_BODY = 'Malformed request body';
+
 /**
  * The fields of a form body. The app sends `application/x-www-form-urlencoded` text; a multipart body is
- * accepted as well. Values that are files are left out.
+ * accepted as well. Values that are files are left out. A multipart body that cannot be read is
+ * answered with 400.
  */
 export async function readForm(c: Context): Promise<URLSearchParams> {
   const type = c.req.header('content-type') ?? '';
   if (type.toLowerCase().startsWith('multipart/form-data')) {
     const fields = new URLSearchParams();
-    const body = await c.req.parseBody({ all: true });
+    let body: Awaited<ReturnType<typeof c.req.parseBody>>;
+    try {
+      body = await c.req.parseBody({ all: true });
+    } catch (error) {
+      // a body over the limit is the body-limit middleware's answer
+      if (error instanceof HTTPException) throw error;
+      throw new HTTPException(400, { message: MALFORMED_BODY });
+    }
     for (const [key, value] of Object.entries(body)) {
       for (const item of Array.isArray(value) ? value : [value]) {
         if (typeof item === 'string') fields.append(key, item);

@@ -1,5 +1,7 @@
 // Password hashing with scrypt: "scrypt$N$r$p$<salt hex>$<hash hex>", a random salt per hash.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// Requests hash on libuv's worker threads, never on the event loop, and only a few at a time, so
+// file reads (which share those threads) and every other request stay fast while many users sign in.
+import { randomBytes, type ScryptOptions, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const COST = 16384;
 const BLOCK_SIZE = 8;
@@ -7,10 +9,74 @@ const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const MAX_COST = 1 << 20;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST, r: BLOCK_SIZE, p: PARALLELISM });
+/** Error of a hash that was refused because too many wait already. */
+export class HashingBusyError extends Error {
+  constructor() {
+    super('too many password checks waiting');
+    this.name = 'HashingBusyError';
+  }
+}
+
+/** Runs at most `running` jobs at once and lets at most `waiting` more wait their turn. */
+export class JobLimiter {
+  private active = 0;
+  private readonly queue: (() => void)[] = [];
+
+  constructor(
+    private readonly running: number,
+    private readonly waiting: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active >= this.running) {
+      if (this.queue.length >= this.waiting) throw new HashingBusyError();
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.active++;
+    }
+    try {
+      return await job();
+    } finally {
+      // the slot passes straight to the next job waiting, or is given back
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
+const threadPool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new JobLimiter(Math.max(1, Math.floor(threadPool / 2)), 1000);
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
+}
+
+function format(salt: Buffer, hash: Buffer): string {
   return ['scrypt', COST, BLOCK_SIZE, PARALLELISM, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
+const OPTIONS = { N: COST, r: BLOCK_SIZE, p: PARALLELISM };
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH, OPTIONS));
+}
+
+/** The same hash computed on the calling thread: only for seeding the demo library at start. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return format(salt, scryptSync(password, salt, KEY_LENGTH, OPTIONS));
 }
 
 function parseHash(stored: string) {
@@ -23,10 +89,10 @@ function parseHash(stored: string) {
 }
 
 /** Whether `password` matches `stored`; a malformed stored value matches nothing. */
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const candidate = scryptSync(password, parsed.salt, parsed.hash.length, {
+  const candidate = await scryptAsync(password, parsed.salt, parsed.hash.length, {
     N: parsed.n,
     r: parsed.r,
     p: parsed.p,
@@ -35,10 +101,10 @@ export function verifyPassword(password: string, stored: string): boolean {
   return timingSafeEqual(candidate, parsed.hash);
 }
 
-let decoy: string | undefined;
+let decoy: Promise<string> | undefined;
 
 /** Spends the time of one verification, so an unknown e-mail address answers as slowly as a wrong password. */
-export function verifyAgainstDecoy(password: string): void {
+export async function verifyAgainstDecoy(password: string): Promise<void> {
   decoy ??= hashPassword('decoy password');
-  verifyPassword(password, decoy);
+  await verifyPassword(password, await decoy);
 }

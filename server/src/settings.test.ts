@@ -30,3 +30,25 @@ describe('readSettings', () => {
     expect(DEFAULT_SETTINGS.mixpanelToken).toMatch(/^[0-9a-f]{32}$/);
   });
 });
+
+describe('readSettings: the server limits', () => {
+  it.each([
+    [{ MERVALIS_LOCK_AFTER_FAILURES: '3' }, { lockAfterFailures: 3 }],
+    [
+      { MERVALIS_SESSION_IDLE_SECONDS: '60', MERVALIS_SESSIONS_PER_USER: '2' },
+      { sessionIdleSeconds: 60, sessionsPerUser: 2 },
+    ],
+    [{ MERVALIS_MAX_BODY_BYTES: '2048', MERVALIS_ANALYTICS_MAX_BYTES: '' }, { maxBodyBytes: 2048 }],
+  ])('%j', (env, changed) => {
+    expect(readSettings(env)).toEqual({ ...DEFAULT_SETTINGS, ...changed });
+  });
+
+  it.each([
+    [{ MERVALIS_LOCK_SECONDS: '0' }, /MERVALIS_LOCK_SECONDS must be a whole number from 1 up/],
+    [{ MERVALIS_MAX_BODY_BYTES: '1e6' }, /MERVALIS_MAX_BODY_BYTES/],
+    [{ MERVALIS_SESSION_IDLE_SECONDS: '-5' }, /MERVALIS_SESSION_IDLE_SECONDS/],
+    [{ MERVALIS_LOCK_SECONDS: '600', MERVALIS_MAX_LOCK_SECONDS: '60' }, /must not be below/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

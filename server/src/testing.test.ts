@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getJson, makeApp, signIn } from './testSupport';
+import { DEFAULT_SETTINGS } from './settings';
+import { authenticate, getJson, makeApp, PASSWORD, signIn } from './testSupport';
 
 const TEST_ROUTES = [
   ['POST', '/__test/reset'],
@@ -13,8 +14,12 @@ describe('test routes', () => {
     expect((await app.request(path, { method })).status).toBe(404);
   });
 
-  it('reset restores the demo library, ends every session and forgets received analytics', async () => {
-    const { app } = makeApp({ testMode: true });
+  it('reset restores the demo library, ends every session and forgets received analytics and failed sign-ins', async () => {
+    const { app } = makeApp({ testMode: true, settings: { ...DEFAULT_SETTINGS, lockAfterFailures: 1 } });
+    await authenticate(app, 'nurse@mervalis.example', 'wrong');
+    expect(await (await authenticate(app, 'nurse@mervalis.example', PASSWORD)).json()).toMatchObject({
+      status: 'Error',
+    });
     const token = await signIn(app, 'demo@mervalis.example');
     await app.request(`/rest/networkleave/?token=${token}&nid=1`);
     await app.request(`/rest/networkjoin/?token=${token}&nid=3`);
@@ -30,6 +35,7 @@ describe('test routes', () => {
       response: 'Token required',
     });
     const fresh = await signIn(app, 'demo@mervalis.example');
+    await signIn(app, 'nurse@mervalis.example');
     const { networks } = (await getJson(app, `/rest/networklist/?token=${fresh}`)) as {
       networks: { id: number; status: string | null }[];
     };

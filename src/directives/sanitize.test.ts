@@ -102,3 +102,68 @@ describe('sanitizeGuidePiece on a piece of a longer text', () => {
     expect(clean(before, true) + clean(piece, false)).toBe(whole);
   });
 });
+
+describe('sanitizeGuidePiece keeps content away from the app', () => {
+  it.each([
+    ['an id of the app', '<div id="splash">x</div>', '<div id="user-content-splash">x</div>'],
+    ['the root id', '<p id="root">x</p>', '<p id="user-content-root">x</p>'],
+    ['a name on an image', '<img name="__x" src="a.png">', '<img src="a.png" name="user-content-__x">'],
+    ['a name on a link', '<a name="mixpanel">x</a>', '<a name="user-content-mixpanel">x</a>'],
+    ['an id that already has the prefix', '<p id="user-content-a">x</p>', '<p id="user-content-a">x</p>'],
+    ['app class names', '<div class="loading-overlay ion-page guide-html">x</div>', '<div>x</div>'],
+    ['the marker among others', '<span class="big ui-match">x</span>', '<span class="ui-match">x</span>'],
+    [
+      'an open dialog, whose text stays in place',
+      '<dialog open><p>over the app</p></dialog>',
+      '<p>over the app</p>',
+    ],
+    ['a popover', '<div popover="manual" id="p">x</div>', '<div id="user-content-p">x</div>'],
+    [
+      'focus and tab order',
+      '<p autofocus tabindex="1" accesskey="s" contenteditable="true">x</p>',
+      '<p>x</p>',
+    ],
+    [
+      'an image map',
+      '<map name="body"><area shape="rect" coords="0,0,9,9" href="#/tab/guide/2" alt="a"></map><img src="b.png" usemap="#body">',
+      '<map name="user-content-body"><area shape="rect" coords="0,0,9,9" href="#/tab/guide/2" alt="a"></map><img src="b.png" usemap="#user-content-body">',
+    ],
+    [
+      'an in-text anchor and its target',
+      '<a href="#doses">Doses</a><h3 id="doses">Doses</h3>',
+      '<a href="#user-content-doses">Doses</a><h3 id="user-content-doses">Doses</h3>',
+    ],
+    [
+      'references between cells and labels',
+      '<table><tr><th id="h">H</th><td headers="h other">1</td></tr></table><p aria-describedby="h">x</p>',
+      '<table><tbody><tr><th id="user-content-h">H</th><td headers="user-content-h user-content-other">1</td></tr></tbody></table><p aria-describedby="user-content-h">x</p>',
+    ],
+    [
+      'an app link and an outside link',
+      '<a href="#/tab/guide/4">a</a><a href="#">b</a>',
+      '<a href="#/tab/guide/4">a</a><a href="#">b</a>',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(clean(html)).toBe(expected);
+    expect(clean(html, false)).toBe(expected);
+  });
+
+  it('leaves no content element that a global lookup of an app name finds', () => {
+    const box = document.createElement('div');
+    box.append(
+      ...sanitizeGuidePiece(
+        '<img name="__x" src="a.png"><form name="splash"></form><div id="root">r</div>',
+        true,
+      ),
+    );
+    document.body.append(box);
+    try {
+      expect((document as unknown as Record<string, unknown>).__x).toBeUndefined();
+      expect((window as unknown as Record<string, unknown>).root).toBeUndefined();
+      expect(document.getElementById('root')).toBeNull();
+      expect(document.getElementById('splash')).toBeNull();
+    } finally {
+      box.remove();
+    }
+  });
+});

@@ -12,25 +12,74 @@ export interface TrackedEvent {
   properties: Json;
 }
 
-/** How many entries each list keeps; the oldest go first. */
-const MAX_ENTRIES = 5000;
+/**
+ * A list of received entries that keeps the most recent ones within a count and a size (each entry
+ * weighed by its JSON text); the oldest go first, and an entry larger than the whole size is not kept.
+ */
+export class RecentList<T> {
+  private items: T[] = [];
+  private sizes: number[] = [];
+  private bytes = 0;
 
-function keep<T>(list: T[], items: T[]): void {
-  list.push(...items);
-  if (list.length > MAX_ENTRIES) list.splice(0, list.length - MAX_ENTRIES);
+  constructor(
+    private readonly maxEntries: number,
+    private readonly maxBytes: number,
+  ) {}
+
+  add(items: T[]): void {
+    for (const item of items) {
+      const size = JSON.stringify(item)?.length ?? 0;
+      if (size > this.maxBytes) continue;
+      this.items.push(item);
+      this.sizes.push(size);
+      this.bytes += size;
+    }
+    let drop = 0;
+    while (this.items.length - drop > this.maxEntries || this.bytes > this.maxBytes) {
+      this.bytes -= this.sizes[drop] ?? 0;
+      drop++;
+    }
+    if (drop > 0) {
+      this.items = this.items.slice(drop);
+      this.sizes = this.sizes.slice(drop);
+    }
+  }
+
+  /** The kept entries, oldest first. */
+  get all(): readonly T[] {
+    return this.items;
+  }
+
+  /** The JSON size of the kept entries. */
+  get size(): number {
+    return this.bytes;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.sizes = [];
+    this.bytes = 0;
+  }
 }
 
 export class AnalyticsStore {
-  readonly track: TrackedEvent[] = [];
-  readonly engage: Json[] = [];
-  readonly groups: Json[] = [];
-  readonly hits: Record<string, string>[] = [];
+  readonly track: RecentList<TrackedEvent>;
+  readonly engage: RecentList<Json>;
+  readonly groups: RecentList<Json>;
+  readonly hits: RecentList<Record<string, string>>;
+
+  constructor(maxEntries = 5000, maxBytes = 8 * 1024 * 1024) {
+    this.track = new RecentList(maxEntries, maxBytes);
+    this.engage = new RecentList(maxEntries, maxBytes);
+    this.groups = new RecentList(maxEntries, maxBytes);
+    this.hits = new RecentList(maxEntries, maxBytes);
+  }
 
   clear(): void {
-    this.track.length = 0;
-    this.engage.length = 0;
-    this.groups.length = 0;
-    this.hits.length = 0;
+    this.track.clear();
+    this.engage.clear();
+    this.groups.clear();
+    this.hits.clear();
   }
 }
 
@@ -124,18 +173,21 @@ const sdkCors = cors({ origin: (origin) => origin || '*', credentials: true, max
 
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 
+/** The collectors' paths; their bodies have a limit of their own. */
+export const ANALYTICS_PATHS = [
+  '/track',
+  '/engage',
+  '/groups',
+  '/record',
+  '/flags',
+  '/settings',
+  '/collect',
+  '/batch',
+] as const;
+
 export function analyticsRoutes(store: AnalyticsStore): Hono {
   const routes = new Hono();
-  for (const path of [
-    '/track',
-    '/engage',
-    '/groups',
-    '/record',
-    '/flags',
-    '/settings',
-    '/collect',
-    '/batch',
-  ]) {
+  for (const path of ANALYTICS_PATHS) {
     routes.use(path, sdkCors);
   }
 
@@ -143,8 +195,7 @@ export function analyticsRoutes(store: AnalyticsStore): Hono {
     const fields = await requestFields(c);
     const items = decodePayload(fields.get('data') ?? '');
     if (!items?.every(isTrackedEvent)) return sdkAnswer(c, fields, 'invalid event data');
-    keep(
-      store.track,
+    store.track.add(
       items.map((item) => ({
         event: item.event,
         properties: isObject(item.properties) ? item.properties : {},
@@ -161,7 +212,7 @@ export function analyticsRoutes(store: AnalyticsStore): Hono {
       const fields = await requestFields(c);
       const items = decodePayload(fields.get('data') ?? '');
       if (!items) return sdkAnswer(c, fields, 'invalid data');
-      keep(list, items);
+      list.add(items);
       return sdkAnswer(c, fields, null);
     });
   }
@@ -175,16 +226,13 @@ export function analyticsRoutes(store: AnalyticsStore): Hono {
   // Measurement protocol: one hit per request (form body or query), or several lines at /batch.
   routes.on(['GET', 'POST'], '/collect', async (c) => {
     const fields = await requestFields(c);
-    if ([...fields.keys()].length > 0) keep(store.hits, [Object.fromEntries(fields)]);
+    if ([...fields.keys()].length > 0) store.hits.add([Object.fromEntries(fields)]);
     if (c.req.method === 'GET') return c.body(new Uint8Array(PIXEL), 200, { 'Content-Type': 'image/gif' });
     return c.body(null, 204);
   });
   routes.post('/batch', async (c) => {
     const lines = (await c.req.text()).split(/\r?\n/).filter((line) => line.trim() !== '');
-    keep(
-      store.hits,
-      lines.map((line) => Object.fromEntries(new URLSearchParams(line))),
-    );
+    store.hits.add(lines.map((line) => Object.fromEntries(new URLSearchParams(line))));
     return c.body(null, 204);
   });
 

@@ -3,17 +3,17 @@ import { Hono } from 'hono';
 import type { Database } from '../db';
 import { guideRecord, visibleGuide } from '../guides';
 import { fail, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
-import { sessionUser } from '../sessions';
+import type { Sessions } from '../sessions';
 
 export const GUIDE_NOT_FOUND = 'Guideline not found';
 
-export function guideRoutes(db: Database): Hono {
+export function guideRoutes(db: Database, sessions: Sessions): Hono {
   const routes = new Hono();
   const adopt = db.prepare('INSERT OR IGNORE INTO adoptions (user_id, guide_id) VALUES (?, ?)');
   const unadopt = db.prepare('DELETE FROM adoptions WHERE user_id = ? AND guide_id = ?');
 
   routes.get('/guide/:id', (c) => {
-    const userId = sessionUser(db, c.req.query('token'));
+    const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     const id = parseId(c.req.param('id'));
     const record = id === null ? null : guideRecord(db, userId, id, requestOrigin(c));
@@ -25,7 +25,7 @@ export function guideRoutes(db: Database): Hono {
     ['/unadopt/:id', unadopt],
   ] as const) {
     routes.get(path, (c) => {
-      const userId = sessionUser(db, c.req.query('token'));
+      const userId = sessions.user(c.req.query('token'));
       if (userId === null) return fail(c, TOKEN_REQUIRED);
       const id = parseId(c.req.param('id'));
       const guide = id === null ? null : visibleGuide(db, userId, id);

@@ -3,9 +3,9 @@ import { Hono } from 'hono';
 import type { Database } from '../db';
 import { fail, NETWORK_NOT_FOUND, parseId, TOKEN_REQUIRED } from '../http';
 import { findNetwork, networkList, registrationNetworkList } from '../records';
-import { sessionUser } from '../sessions';
+import type { Sessions } from '../sessions';
 
-export function networkRoutes(db: Database): Hono {
+export function networkRoutes(db: Database, sessions: Sessions): Hono {
   const routes = new Hono();
   // Joining a public network makes an active membership at once (also from a pending one); joining a
   // private or hidden network asks for approval and never lowers an active membership.
@@ -25,13 +25,13 @@ export function networkRoutes(db: Database): Hono {
     if (/\/\/networklist$/.test(new URL(c.req.url).pathname)) {
       return c.json({ networks: registrationNetworkList(db) });
     }
-    const userId = sessionUser(db, c.req.query('token'));
+    const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     return c.json({ networks: networkList(db, userId) });
   });
 
   routes.get('/networkjoin', (c) => {
-    const userId = sessionUser(db, c.req.query('token'));
+    const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     const id = parseId(c.req.query('nid'));
     const network = id === null ? null : findNetwork(db, id);
@@ -41,7 +41,7 @@ export function networkRoutes(db: Database): Hono {
   });
 
   routes.get('/networkleave', (c) => {
-    const userId = sessionUser(db, c.req.query('token'));
+    const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     const id = parseId(c.req.query('nid'));
     const network = id === null ? null : findNetwork(db, id);

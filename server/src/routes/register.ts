@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import type { Database } from '../db';
 import { fail, readForm } from '../http';
-import { hashPassword } from '../passwords';
+import { HashingBusyError, hashPassword } from '../passwords';
 import { findNetwork } from '../records';
 import { acceptsRegistrationToken } from '../registrationToken';
 
@@ -10,6 +10,7 @@ export const USER_EXISTS = 'User already exists.';
 export const INVALID_TOKEN = 'Invalid registration token';
 export const INVALID_FIELDS = 'Missing or invalid fields';
 export const UNKNOWN_FIELD = 'Unknown field';
+export const REGISTER_BUSY = 'Too many registrations at once. Please try again in a moment.';
 
 const MAX_NAME = 100;
 const MAX_EMAIL = 320;
@@ -80,7 +81,13 @@ export function registerRoutes(db: Database, tokenText: string, now: () => Date 
     const network = networkId === 0 ? null : findNetwork(db, networkId);
     if (networkId !== 0 && (!network || network.network_type === 'hidden')) return fail(c, INVALID_FIELDS);
     if (existing.get(email)) return fail(c, USER_EXISTS);
-    const hash = hashPassword(password);
+    let hash: string;
+    try {
+      hash = await hashPassword(password);
+    } catch (error) {
+      if (error instanceof HashingBusyError) return fail(c, REGISTER_BUSY);
+      throw error;
+    }
     const userId = db.transaction(() => {
       // checked again inside the transaction: two registrations of one address may race
       if (existing.get(email)) return null;

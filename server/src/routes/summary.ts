@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { Database } from '../db';
 import { type GuideRow, visibleGuides } from '../guides';
 import { fail, TOKEN_REQUIRED } from '../http';
-import { sessionUser } from '../sessions';
+import type { Sessions } from '../sessions';
 
 export const NO_GUIDELINES_FOUND = 'No guidelines found';
 
@@ -35,7 +35,7 @@ function categoryNames(categories: string): string[] {
   return categories.split(',').map((name) => name.trim());
 }
 
-export function summaryRoutes(db: Database): Hono {
+export function summaryRoutes(db: Database, sessions: Sessions): Hono {
   const routes = new Hono();
   const adoptedIds = db.prepare('SELECT guide_id FROM adoptions WHERE user_id = ?').pluck();
   const bodyOf = db.prepare('SELECT body FROM guides WHERE id = ?').pluck();
@@ -53,7 +53,7 @@ export function summaryRoutes(db: Database): Hono {
   }
 
   routes.get('/guidesummary', (c) => {
-    const userId = sessionUser(db, c.req.query('token'));
+    const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     const term = c.req.query('searchterm') ?? '';
     const category = (c.req.query('category') ?? '').trim().toLowerCase();

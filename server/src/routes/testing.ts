@@ -2,15 +2,17 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { type Database, resetDatabase } from '../db';
+import type { SignInThrottle } from '../signInThrottle';
 import type { AnalyticsStore } from './analytics';
 
-export function testingRoutes(db: Database, analytics: AnalyticsStore): Hono {
+export function testingRoutes(db: Database, analytics: AnalyticsStore, throttle: SignInThrottle): Hono {
   const routes = new Hono();
   routes.use('*', cors());
 
   routes.post('/reset', (c) => {
     resetDatabase(db);
     analytics.clear();
+    throttle.clear();
     return c.json({ status: 'success' });
   });
 
@@ -21,10 +23,10 @@ export function testingRoutes(db: Database, analytics: AnalyticsStore): Hono {
   });
 
   routes.get('/mixpanel', (c) =>
-    c.json({ track: analytics.track, engage: analytics.engage, groups: analytics.groups }),
+    c.json({ track: analytics.track.all, engage: analytics.engage.all, groups: analytics.groups.all }),
   );
 
-  routes.get('/collect', (c) => c.json(analytics.hits));
+  routes.get('/collect', (c) => c.json(analytics.hits.all));
 
   return routes;
 }

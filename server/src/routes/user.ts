@@ -3,19 +3,19 @@ import { Hono } from 'hono';
 import type { Database } from '../db';
 import { fail, NETWORK_NOT_FOUND, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
 import { networkDetail, userRecord } from '../records';
-import { sessionUser } from '../sessions';
+import type { Sessions } from '../sessions';
 
-export function userRoutes(db: Database): Hono {
+export function userRoutes(db: Database, sessions: Sessions): Hono {
   const routes = new Hono();
 
   routes.get('/user', (c) => {
-    const userId = sessionUser(db, c.req.query('token'));
+    const userId = sessions.user(c.req.query('token'));
     const record = userId === null ? null : userRecord(db, userId);
     return record ? c.json(record) : fail(c, TOKEN_REQUIRED);
   });
 
   routes.get('/network/:id', (c) => {
-    if (sessionUser(db, c.req.query('token')) === null) return fail(c, TOKEN_REQUIRED);
+    if (sessions.user(c.req.query('token')) === null) return fail(c, TOKEN_REQUIRED);
     const id = parseId(c.req.param('id'));
     const record = id === null ? null : networkDetail(db, id, requestOrigin(c));
     return record ? c.json(record) : fail(c, NETWORK_NOT_FOUND);
