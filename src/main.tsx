@@ -18,6 +18,7 @@ async function boot(): Promise<void> {
   const platform = await createWebPlatform({
     mixpanelApiHost: settings.MIXPANEL_API_HOST,
     collectUrl: settings.GA_COLLECT_URL,
+    requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
   });
   const ctx = createContext(platform, settings);
   ctx.navigator.setFactory(controllerFactory(ctx));

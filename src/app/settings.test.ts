@@ -15,6 +15,7 @@ describe('createSettings', () => {
       expect(s.PUSH_SENDER_ID).toMatch(/^\d{12}$/);
       expect(s.REGISTRATION_TOKEN_TEXT).toMatch(/^[\x20-\x7e]{12}$/);
       expect(s.GUIDE_REVEAL_MS).toBe(5000);
+      expect(s.REQUEST_TIMEOUT_MS).toBe(30_000);
     },
   );
 
@@ -34,6 +35,7 @@ describe('createSettings', () => {
         VITE_PUSH_SENDER_ID: '123456789012',
         VITE_REGISTRATION_TOKEN_TEXT: 'Ab3$ x_9#~!z',
         VITE_GUIDE_REVEAL_MS: '0',
+        VITE_REQUEST_TIMEOUT_MS: '2500',
         VITE_MIXPANEL_API_HOST: 'https://mp.example/',
       },
       'https://app.test',
@@ -42,6 +44,7 @@ describe('createSettings', () => {
     expect(s.PUSH_SENDER_ID).toBe('123456789012');
     expect(s.REGISTRATION_TOKEN_TEXT).toBe('Ab3$ x_9#~!z');
     expect(s.GUIDE_REVEAL_MS).toBe(0);
+    expect(s.REQUEST_TIMEOUT_MS).toBe(2500);
     expect(s.MIXPANEL_API_HOST).toBe('https://mp.example');
   });
 
@@ -58,6 +61,8 @@ describe('createSettings', () => {
     ['VITE_GUIDE_REVEAL_MS', 'soon'],
     ['VITE_GUIDE_REVEAL_MS', '-1'],
     ['VITE_GUIDE_REVEAL_MS', '1.5'],
+    ['VITE_REQUEST_TIMEOUT_MS', '0'],
+    ['VITE_REQUEST_TIMEOUT_MS', 'never'],
   ])('rejects %s of the wrong form (%j)', (name, value) => {
     expect(() => createSettings({ [name]: value }, 'https://app.test')).toThrow(name);
   });

@@ -22,6 +22,8 @@ export interface Settings {
   readonly SUPPORT_EMAIL: string;
   readonly TERMS_URL: string;
   readonly GUIDE_REVEAL_MS: number;
+  /** Time limit of one server request; one not answered in full by then is a transport failure. */
+  readonly REQUEST_TIMEOUT_MS: number;
 }
 
 /** The build variables that settings are read from; every one is optional. */
@@ -36,6 +38,7 @@ export interface BuildVariables {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_TERMS_URL?: string;
   readonly VITE_GUIDE_REVEAL_MS?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 export const LOCAL_STORAGE_KEYS: LocalStorageKeys = Object.freeze({
@@ -51,6 +54,7 @@ const DEFAULTS = {
   SUPPORT_EMAIL: 'support@mervalis.example',
   TERMS_URL: 'https://mervalis.example/terms/',
   GUIDE_REVEAL_MS: 5000,
+  REQUEST_TIMEOUT_MS: 30_000,
 };
 
 function pick(value: string | undefined): string | undefined {
@@ -63,6 +67,14 @@ function requireForm(name: string, value: string, pattern: RegExp): string {
   return value;
 }
 
+/** A whole number of milliseconds, at least `least`; the default when the variable is not given. */
+function milliseconds(name: string, value: string | undefined, fallback: number, least: number): number {
+  const text = pick(value);
+  const ms = text === undefined ? fallback : Number(text);
+  if (!Number.isInteger(ms) || ms < least) throw new Error(`Build setting ${name} has the wrong form`);
+  return ms;
+}
+
 /**
  * Builds the settings from the build variables. `origin` is the scheme and host the app is
  * served from ("https://host"), used where a variable is not given.
@@ -71,10 +83,6 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
   const base = origin.replace(/\/+$/, '');
   let apiUrl = pick(vars.VITE_API_URL) ?? `${base}/rest/`;
   if (!apiUrl.endsWith('/')) apiUrl += '/';
-  const revealText = pick(vars.VITE_GUIDE_REVEAL_MS);
-  const reveal = revealText === undefined ? DEFAULTS.GUIDE_REVEAL_MS : Number(revealText);
-  if (!Number.isInteger(reveal) || reveal < 0)
-    throw new Error('Build setting VITE_GUIDE_REVEAL_MS has the wrong form');
   return Object.freeze({
     API_URL: apiUrl,
     PDF_URL: pick(vars.VITE_PDF_URL) ?? `${base}/frontend/download.php`,
@@ -98,6 +106,17 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
     ),
     SUPPORT_EMAIL: pick(vars.VITE_SUPPORT_EMAIL) ?? DEFAULTS.SUPPORT_EMAIL,
     TERMS_URL: pick(vars.VITE_TERMS_URL) ?? DEFAULTS.TERMS_URL,
-    GUIDE_REVEAL_MS: reveal,
+    GUIDE_REVEAL_MS: milliseconds(
+      'VITE_GUIDE_REVEAL_MS',
+      vars.VITE_GUIDE_REVEAL_MS,
+      DEFAULTS.GUIDE_REVEAL_MS,
+      0,
+    ),
+    REQUEST_TIMEOUT_MS: milliseconds(
+      'VITE_REQUEST_TIMEOUT_MS',
+      vars.VITE_REQUEST_TIMEOUT_MS,
+      DEFAULTS.REQUEST_TIMEOUT_MS,
+      1,
+    ),
   });
 }

@@ -452,6 +452,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       await notifier.alert(UNADOPT_ALERT.message, UNADOPT_ALERT.button);
       return;
     }
+    this.update({ loading: false });
     void this.getStepGuideFromBookmark();
     navigator.go('tab.dashboard');
     analytics.track(GUIDE_EVENTS.unBookmarked, { guidename: title });

@@ -20,6 +20,8 @@ const noPush: Push = { available: false, register: () => {} };
 export interface WebPlatformOptions {
   readonly mixpanelApiHost: string;
   readonly collectUrl: string;
+  /** Time limit of one server request, in milliseconds. */
+  readonly requestTimeoutMs: number;
 }
 
 export function webOrigin(): string {
@@ -48,7 +50,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
       ready: domReady,
       silenceLogging: silenceConsole,
     },
-    http: new WebHttp(),
+    http: new WebHttp(options.requestTimeoutMs),
     store,
     credentials: new WebCredentials(),
     connectivity: new WebConnectivity(),
