@@ -4,6 +4,7 @@
 import { type ComponentType, type MouseEvent, Suspense, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/context';
 import type { StateName } from '../../app/screenTable';
+import { LINK_ELEMENTS } from '../../modules/links';
 import { ProgressPopupHost } from '../dashboard/ProgressPopupHost';
 import { useObservable } from '../useObservable';
 import { LoadingHost } from './LoadingHost';
@@ -12,6 +13,10 @@ import { Shell } from './Shell';
 
 // biome-ignore lint/suspicious/noExplicitAny: each view takes its own screen's controller
 export type ScreenViews = Partial<Record<StateName, ComponentType<{ controller: any }>>>;
+
+const APP_LINK_ELEMENTS = LINK_ELEMENTS.split(', ')
+  .map((element) => `${element}[href^="#/"]`)
+  .join(', ');
 
 export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
   const { navigator, shell, popups } = ctx;
@@ -38,7 +43,7 @@ export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
     ) : null;
   // App links ("#/…") in any screen go to the navigator.
   const followAppLink = (event: MouseEvent) => {
-    const link = (event.target as Element | null)?.closest?.('a[href^="#/"]');
+    const link = (event.target as Element | null)?.closest?.(APP_LINK_ELEMENTS);
     if (!link || event.defaultPrevented) return;
     event.preventDefault();
     navigator.openAddress(link.getAttribute('href') ?? '');
