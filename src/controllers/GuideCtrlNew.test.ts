@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '../app/context';
+import { loadKeyEngine } from '../app/keyEngine';
 import { controllerFactory } from '../app/screens';
 import { createSettings } from '../app/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -63,6 +64,11 @@ function open({ connection = 'wifi', stored, searchText }: Setup = {}) {
 }
 
 type Opened = ReturnType<typeof open>;
+
+// the marking engine loads with the first guide screen; here once, before the fake clock runs
+beforeAll(async () => {
+  await loadKeyEngine();
+});
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 

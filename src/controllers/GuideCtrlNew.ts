@@ -8,7 +8,8 @@ import type { Navigator, ScreenController } from '../app/navigator';
 import type { Popups } from '../app/popups';
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
-import { hasMatch, highlight } from '../modules/highlight';
+import { hasMatch, highlight as mark } from '../modules/highlight';
+import { type KeyEngine, literalPattern } from '../modules/keyPattern';
 import { inAppOpen, linkToGuide } from '../modules/links';
 import type { Browser, Connectivity, KeyValueStore, Notifier, WebAnalytics } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
@@ -113,6 +114,8 @@ export interface GuideDeps {
   readonly shell: ShellPort;
   readonly overlay: LoadingOverlay;
   readonly revealMs: number;
+  /** Loads the engine that marks the search key. */
+  readonly keyEngine: () => Promise<KeyEngine>;
 }
 
 const EMPTY_DISPLAY: GuideDisplay = {
@@ -140,9 +143,9 @@ export function sizeLabel(size: AttachmentEntry['size']): string | undefined {
 }
 
 /** Algorithm B: a copy of each section, its content marked, open exactly when it holds a mark. */
-export function buildSections(contents: unknown, key: string | undefined): ShownSection[] {
+export function buildSections(contents: unknown, key: string | undefined, engine: KeyEngine): ShownSection[] {
   return list<SectionEntry>(contents).map((section) => {
-    const content = highlight(text(section?.content), key);
+    const content = mark(text(section?.content), key, engine);
     return { ...section, content, showContent: hasMatch(content) };
   });
 }
@@ -173,7 +176,19 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   enter(): void {
     this.unsubscribe = this.deps.shell.onSearchKeyChange((key) => this.keyChanged(key));
+    this.engineReady = this.deps.keyEngine().then((engine) => {
+      this.engine = engine;
+    });
     this.getStepGuide();
+  }
+
+  /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
+  private engine: KeyEngine | undefined;
+  private engineReady: Promise<void> = Promise.resolve();
+
+  /** Marking waits for the engine; should it not be there, keys are matched literally. */
+  private get keys(): KeyEngine {
+    return this.engine ?? literalPattern;
   }
 
   leave(): void {
@@ -206,6 +221,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       this.update({ loading: false });
       return;
     }
+    await this.engineReady;
     guideManager.setAnalyticsId(record.network_ga_m, record.title);
     this.sendGuideHit(record);
     const shown = this.workingForm(record);
@@ -226,7 +242,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     }
     if (record) guideManager.setTreeData(guideId, { ...record });
     this.update({ loading: true });
-    setTimeout(() => this.showFromLocal(), this.deps.revealMs);
+    setTimeout(() => void this.engineReady.then(() => this.showFromLocal()), this.deps.revealMs);
   }
 
   showFromLocal(): void {
@@ -250,7 +266,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       ...rest,
       adopted: isAdopted(record),
       ...(logo === undefined ? {} : { logo }),
-      tempContents: buildSections(record.contents, this.state.searchKey),
+      tempContents: buildSections(record.contents, this.state.searchKey, this.keys),
     };
   }
 
@@ -269,6 +285,8 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
   }
 
   private displayOf(data: ShownGuide, key: string | undefined): GuideDisplay {
+    const keys = this.keys;
+    const highlight = (html: string, key: string | undefined) => mark(html, key, keys);
     return {
       title: highlight(text(data.title), key),
       warning: inAppOpen(highlight(text(data.warning), key)),
@@ -327,7 +345,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.update({ searchKey: key });
     const data = this.state.data;
     if (!data) return;
-    this.show({ ...data, tempContents: buildSections(data.contents, key) });
+    this.show({ ...data, tempContents: buildSections(data.contents, key, this.keys) });
   }
 
   // ---- information panel, sections, attachments, assists ---------------------------------

@@ -4,6 +4,8 @@
 import type { LoadingOverlay } from '../app/loadingOverlay';
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
+import { highlight } from '../modules/highlight';
+import type { KeyEngine } from '../modules/keyPattern';
 import type { Connectivity, KeyValueStore } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import type { GuideManager } from '../services/GuideManager';
@@ -32,7 +34,8 @@ export interface SearchResultsState {
 
 export interface SearchResultsDeps {
   readonly Search: (term: string | undefined, category: string | undefined) => Promise<Outcome<GuideSummary>>;
-  readonly highlight: (html: string, text: string | undefined) => string;
+  /** The engine that marks the searched text in the found titles; it loads with the screen. */
+  readonly keyEngine: () => Promise<KeyEngine>;
   readonly connectivity: Connectivity;
   readonly analytics: Analytics;
   readonly searchText: SearchText;
@@ -67,20 +70,26 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     void this.runSearch();
   }
 
-  private highlighted<T extends { readonly title?: unknown }>(guide: T): T & { highlightedTitle: string } {
+  private highlighted<T extends { readonly title?: unknown }>(
+    guide: T,
+    engine: KeyEngine,
+  ): T & { highlightedTitle: string } {
     const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
     const text = this.deps.searchText.get();
-    return { ...guide, highlightedTitle: text ? this.deps.highlight(title, text) : title };
+    return { ...guide, highlightedTitle: text ? highlight(title, text, engine) : title };
   }
 
   runSearch(): Promise<void> {
-    return this.state.off === 'false' ? this.onlineSearch() : Promise.resolve(this.offlineSearch());
+    return this.state.off === 'false' ? this.onlineSearch() : this.offlineSearch();
   }
 
   private async onlineSearch(): Promise<void> {
     const { searchTerm, searchCat } = this.state;
     this.update({ searching: true });
-    const outcome = await this.deps.Search(searchTerm, searchCat);
+    const [outcome, engine] = await Promise.all([
+      this.deps.Search(searchTerm, searchCat),
+      this.deps.keyEngine(),
+    ]);
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
       this.update({ searching: false, pullEnded });
@@ -92,7 +101,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       return;
     }
     this.update({
-      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g)),
+      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g, engine)),
       results: body,
       guidesFound: true,
       noGuidesFound: false,
@@ -101,8 +110,9 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     });
   }
 
-  private offlineSearch(): void {
+  private async offlineSearch(): Promise<void> {
     const { guideManager, store } = this.deps;
+    const engine = await this.deps.keyEngine();
     // Before any offline dashboard, synchronisation or guide in this run, load the stored guides.
     if (guideManager.storedGuides().size === 0) {
       const map = GuideMap.parse(store.get(STORE_KEYS.guides));
@@ -111,7 +121,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     const found = guideManager
       .search(this.state.searchTerm)
       .filter((g) => typeof g === 'object' && g !== null)
-      .map((g) => this.highlighted(g));
+      .map((g) => this.highlighted(g, engine));
     this.update({
       foundGuides: found,
       results: { available_guide_count: found.length },

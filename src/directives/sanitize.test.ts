@@ -2,7 +2,11 @@
 
 import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
-import { highlight } from '../modules/highlight';
+import { highlight as mark } from '../modules/highlight';
+import { linearKeyEngine } from '../modules/linearKey';
+
+const highlight = (text: string, key: string) => mark(text, key, linearKeyEngine());
+
 import { inAppOpen, linkToGuide } from '../modules/links';
 import { SANITIZE_CONFIG, sanitizeGuidePiece } from './sanitize';
 
