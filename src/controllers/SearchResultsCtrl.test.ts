@@ -18,7 +18,6 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-
 const STORED =
   '{"2":{"id":"2","title":"Heart failure","categories":"Cardiology"},"1":{"id":"1","title":"Asthma","categories":"Respiratory","contents":[{"title":"heart sounds"}]}}';
 
