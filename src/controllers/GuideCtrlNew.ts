@@ -16,6 +16,7 @@ import type { Analytics } from '../services/analytics';
 import type { GuideManager } from '../services/GuideManager';
 import type { GuideService } from '../services/GuideService';
 import { UNADOPT_NOT_FOUND } from '../services/GuideService';
+import { readGuideFields } from '../services/guideFields';
 import { GuideMap } from '../services/guideMap';
 import {
   type AttachmentEntry,
@@ -132,6 +133,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+/** The record as the screen reads it, every field of its kind. */
+function readGuide(record: GuideRecord | undefined): GuideRecord | undefined {
+  return record && readGuideFields(record);
+}
+
 function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
@@ -216,7 +222,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     const { guideId } = this.state;
     this.update({ loading: true });
     const outcome = await guides.TreeGuide(guideId);
-    const record = outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined;
+    const record = readGuide(outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined);
     if (!record) {
       this.update({ loading: false });
       return;
@@ -246,7 +252,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
   }
 
   showFromLocal(): void {
-    const record = this.deps.guideManager.get(this.state.guideId);
+    const record = readGuide(this.deps.guideManager.get(this.state.guideId));
     if (record) {
       const shown = this.workingForm(record);
       this.show(
@@ -485,7 +491,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     const { guideId } = this.state;
     this.readStoredGuides();
     const outcome = await guides.TreeGuide(guideId);
-    const record = outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined;
+    const record = readGuide(outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined);
     if (!record) {
       this.update({ loading: false });
       return;
