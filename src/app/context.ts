@@ -16,6 +16,7 @@ import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
 import { UserService } from '../services/UserService';
 import { AbstractCtrl } from './AbstractCtrl';
+import { AppVersion } from './appCode';
 import { AutoSignIn } from './autoSignIn';
 import { LoadingOverlay } from './loadingOverlay';
 import { Navigator } from './navigator';
@@ -63,6 +64,7 @@ export function createContext(platform: Platform, settings: Settings) {
     accordion: new AccordionOpenName(),
     saveImage: new SaveImage(platform.files),
     progress: new ProgressPopups(navigator),
+    version: new AppVersion(platform.code, navigator),
   };
 }
 

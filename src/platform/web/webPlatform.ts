@@ -2,6 +2,7 @@
 
 import type { Platform, Push } from '../platform';
 import { WebAddressBar } from './address';
+import { WebAppCode } from './appCode';
 import { WebBrightness } from './brightness';
 import { WebBrowser } from './browser';
 import { WebSplash, webFullScreen, webKeyboard, webStatusBar } from './chrome';
@@ -66,6 +67,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     push: noPush,
     address: new WebAddressBar(),
     files: new WebFiles(),
+    code: new WebAppCode(),
   };
   return platform satisfies Platform;
 }
