@@ -403,9 +403,12 @@ describe('bookmarks', () => {
     void s.screen.confirmUnAdopt();
     s.ctx.popups.state.open[0]?.choose(1);
     await settle();
+    const loadingWhenLeft: boolean[] = [];
+    s.ctx.navigator.subscribe(() => loadingWhenLeft.push(s.screen.state.loading));
     s.platform.http.take('rest/unadopt/7').answer({ status: 'success' });
     await settle();
     expect(s.ctx.navigator.current?.state).toBe('tab.dashboard');
+    expect(loadingWhenLeft).toEqual([false]);
     expect(s.platform.analytics.calls).toContainEqual([
       'track',
       'User Un-Bookmarked Guide',
