@@ -246,7 +246,8 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       this.sendGuideHit(record);
       this.sendViewEvents(record);
     }
-    if (record) guideManager.setTreeData(guideId, { ...record });
+    // the working copy that the step and tree screens read, every field of its kind
+    if (record) guideManager.setTreeData(guideId, readGuideFields(record));
     this.update({ loading: true });
     setTimeout(() => void this.engineReady.then(() => this.showFromLocal()), this.deps.revealMs);
   }

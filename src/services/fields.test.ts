@@ -140,6 +140,19 @@ describe('other kinds of field', () => {
       { decision_assists: [{ id: 5, treeview: {} }] },
       { decision_assists: [{ id: 5 }] },
     ],
+    [
+      'decision-tree nodes, at every depth',
+      readGuideFields,
+      {
+        decision_assists: [
+          {
+            id: 5,
+            steps: [{ node_id: {}, text: { t: 1 }, children: [{ node_id: 2, text: 7, long_text: [] }] }],
+          },
+        ],
+      },
+      { decision_assists: [{ id: 5, steps: [{ children: [{ node_id: 2, text: '7' }] }] }] },
+    ],
     ['tracker id null', readGuideFields, { network_ga_m: null }, { network_ga_m: null }],
     ['an answer that is a list', readUserRecord, [1, 2], {}],
     ['an answer that is a text', readNetworkDetail, 'Error', {}],

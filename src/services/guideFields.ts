@@ -10,6 +10,7 @@ import type {
   DecisionAssist,
   GuideRecord,
   SectionEntry,
+  TreeNode,
 } from './guideRecord';
 import { readLogoList } from './records';
 
@@ -20,11 +21,21 @@ const attachment = (value: unknown): AttachmentEntry =>
 
 const citation = (value: unknown): CitationEntry => readRecord(value, { author: asText });
 
+const treeNode = (value: unknown): TreeNode =>
+  readRecord(value, {
+    node_id: asIdentifier,
+    text: asText,
+    long_text: asText,
+    type: asText,
+    children: listOf(treeNode),
+  });
+
 const assist = (value: unknown): DecisionAssist =>
   readRecord(value, {
     id: asIdentifier,
     treeview: asText,
     spacetree: listOf((node) => readRecord(node, { id: asIdentifier })),
+    steps: listOf(treeNode),
   });
 
 export function readGuideFields(value: unknown): GuideRecord {
