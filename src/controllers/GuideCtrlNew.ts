@@ -158,6 +158,9 @@ export function buildSections(contents: unknown, key: string | undefined, engine
 
 export class GuideCtrlNew extends Observable<GuideState> implements ScreenController {
   private unsubscribe: (() => void) | undefined;
+  /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
+  private engine: KeyEngine | undefined;
+  private engineReady: Promise<void> = Promise.resolve();
   /** The app-wide loading overlay that the screen's indicator follows. */
   readonly overlay: LoadingOverlay;
 
@@ -188,17 +191,13 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.getStepGuide();
   }
 
-  /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
-  private engine: KeyEngine | undefined;
-  private engineReady: Promise<void> = Promise.resolve();
+  leave(): void {
+    this.unsubscribe?.();
+  }
 
   /** Marking waits for the engine; should it not be there, keys are matched literally. */
   private get keys(): KeyEngine {
     return this.engine ?? literalPattern;
-  }
-
-  leave(): void {
-    this.unsubscribe?.();
   }
 
   // ---- A: opening ------------------------------------------------------------------------
@@ -240,14 +239,14 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
   private fromStore(): void {
     const { guideManager } = this.deps;
     const { guideId } = this.state;
-    const record = guideManager.get(guideId);
+    const record = readGuide(guideManager.get(guideId));
     if (record && this.state.isOnline) {
       guideManager.setAnalyticsId(record.network_ga_m, record.title);
       this.sendGuideHit(record);
       this.sendViewEvents(record);
     }
     // the working copy that the step and tree screens read, every field of its kind
-    if (record) guideManager.setTreeData(guideId, readGuideFields(record));
+    if (record) guideManager.setTreeData(guideId, record);
     this.update({ loading: true });
     setTimeout(() => void this.engineReady.then(() => this.showFromLocal()), this.deps.revealMs);
   }
