@@ -35,6 +35,12 @@ describe('which keys the linear engine takes', () => {
     ['a plain word', 'pain', 'Pain, pain', `${m('Pain')}, ${m('pain')}`],
     ['a pattern', 'pa+in', 'paaain pin', `${m('paaain')} pin`],
     ['letter case ignored beyond ASCII', 'ÉCHO', 'écho', m('écho')],
+    [
+      'after characters outside the basic plane',
+      'pa+in|x',
+      '😀😀 paain 😀 x',
+      `😀😀 ${m('paain')} 😀 ${m('x')}`,
+    ],
     ['not a regular expression: literal', 'pain(', 'pain( pain', `${m('pain(')} pain`],
     ['a lookahead: literal', 'a(?=b)', 'ab a(?=b)', `ab ${m('a(?=b)')}`],
     ['a lookbehind: literal', '(?<=a)b', 'ab (?<=a)b', `ab ${m('(?<=a)b')}`],
