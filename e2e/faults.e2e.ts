@@ -215,9 +215,16 @@ const FLOWS: Flow[] = [
       await page.getByPlaceholder('Search...').fill('sepsis');
       await page.getByPlaceholder('Search...').press('Enter');
     },
-    outcome: async (page) => {
+    outcome: async (page, fault) => {
       await expect(page).toHaveURL(/#\/tab\/searchresults\?searchTerm=sepsis$/);
       await expect(page.locator('ion-title')).toHaveText('Search Results');
+      // no answer: the app's own line (the search's rules name none); an answer it cannot use: no rows
+      await expect(page.locator('.status-line')).toHaveText(
+        noAnswer(fault)
+          ? 'The search could not be done. Pull down to try again.'
+          : 'guidelines were found using the search term sepsis',
+      );
+      await expect(page.locator('.result-row')).toHaveCount(noAnswer(fault) ? 0 : 1);
     },
     stillWorks: async (page) => {
       await page.getByRole('button', { name: 'Home' }).click();

@@ -150,17 +150,20 @@ describe('search results, online', () => {
     expect(ctrl.state).toMatchObject({ searching: false, ...expected });
   });
 
-  it('leaves the searching state on a transport failure; a pull searches again with the event', async () => {
+  it('leaves the searching state on a transport failure and says so; a pull searches again with the event', async () => {
     const s = setup();
     const ctrl = s.results({ searchTerm: 'x' });
     s.platform.http.take('guidesummary').fail();
     await flush();
-    expect(ctrl.state).toMatchObject({ searching: false, guidesFound: false, pullEnded: 1 });
+    expect(ctrl.state).toMatchObject({ searching: false, guidesFound: false, failed: true, pullEnded: 1 });
     ctrl.pullToRefresh();
     expect(s.platform.http.pending).toHaveLength(1);
     expect(s.platform.analytics.named('track')).toEqual([
       ['track', 'User Refreshed Dashboard', { method: 'Pull to refresh' }],
     ]);
+    s.platform.http.take('guidesummary').answer({ orphaned_guides: [], available_guide_count: 0 });
+    await flush();
+    expect(ctrl.state).toMatchObject({ guidesFound: true, failed: false });
   });
 });
 

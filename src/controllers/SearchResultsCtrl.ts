@@ -27,6 +27,8 @@ export interface SearchResultsState {
   readonly searching: boolean;
   readonly noGuidesFound: boolean;
   readonly guidesFound: boolean;
+  /** The last online search got no answer. */
+  readonly failed: boolean;
   readonly foundGuides: readonly FoundGuide[];
   readonly results: { readonly available_guide_count?: number } | undefined;
   readonly pullEnded: number;
@@ -59,6 +61,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       searching: false,
       noGuidesFound: false,
       guidesFound: false,
+      failed: false,
       foundGuides: [],
       results: undefined,
       pullEnded: 0,
@@ -92,12 +95,12 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     ]);
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
-      this.update({ searching: false, pullEnded });
+      this.update({ searching: false, failed: true, pullEnded });
       return;
     }
     const body = outcome.body;
     if (body.response === NO_GUIDELINES_FOUND) {
-      this.update({ noGuidesFound: true, guidesFound: false, searching: false, pullEnded });
+      this.update({ noGuidesFound: true, guidesFound: false, failed: false, searching: false, pullEnded });
       return;
     }
     this.update({
@@ -105,6 +108,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       results: body,
       guidesFound: true,
       noGuidesFound: false,
+      failed: false,
       searching: false,
       pullEnded,
     });
