@@ -25,6 +25,7 @@ function linearPattern(key: string): KeyPattern {
   } catch {
     return literalPattern(key);
   }
+  const nullable = compiled.matches('');
   // one matcher per text, kept while the same text is searched on
   let searched: string | undefined;
   let matcher: ReturnType<RE2JS['matcher']> | undefined;
@@ -39,7 +40,8 @@ function linearPattern(key: string): KeyPattern {
     },
     // without positions to report the engine runs as a deterministic automaton, much faster
     // than the search for a match's place
-    test: (text) => compiled.test(text),
+    // a key that matches the empty text matches everywhere: its test would tell nothing
+    test: nullable ? () => true : (text) => compiled.test(text),
     findsFast: false,
   };
 }
