@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { SANITIZE_CONFIG } from '../src/directives/sanitize';
 import { highlight } from '../src/modules/highlight';
 import { FIRST_PIECE, HtmlCutter, htmlPieces, LATER_PIECE } from '../src/modules/htmlPieces';
+import { linearKeyEngine } from '../src/modules/linearKey';
 import { inAppOpen, linkToGuide } from '../src/modules/links';
 import { chromiumPath, PAGE_MEASURE, type Row, time } from './lib';
 
@@ -27,11 +28,38 @@ export function section(bytes = 1024 * 1024): string {
 
 const KEY = 'chest pain|ECG';
 
+/** A 1 MB text of short paragraphs of one letter: where a backtracking engine's keys blow up. */
+export function letterRuns(bytes = 1024 * 1024): string {
+  const paragraph = `<p>${'a'.repeat(60)}!</p>`;
+  return paragraph.repeat(Math.ceil(bytes / paragraph.length)).slice(0, bytes);
+}
+
+/**
+ * Keys on which a backtracking engine takes time exponential in a text piece's length; the
+ * linear engine must mark each within the marking budget, on the section and on letter runs.
+ */
+export const PATHOLOGICAL_KEYS = ['(a+)+$', '(a|a)*b', '(a*)*b', '(x+x+)+y', '(\\w+\\s?)*$', '(.*a){20}'];
+
 export async function contentRows(): Promise<Row[]> {
   const html = section();
+  const keys = linearKeyEngine();
   const floor = time(() => html.replace(/pain/gi, (m) => m).length);
-  const markMs = time(() => highlight(html, KEY));
-  const marked = highlight(html, KEY);
+  const markMs = time(() => highlight(html, KEY, keys));
+  const runs = letterRuns();
+  const pathological = PATHOLOGICAL_KEYS.flatMap((key): Row[] =>
+    (
+      [
+        ['the section', html],
+        ['letter runs', runs],
+      ] as const
+    ).map(([name, text]) => ({
+      case: `mark 1 MB of ${name} with the key ${key}`,
+      ms: time(() => highlight(text, key, keys), 3),
+      floorMs: floor,
+      budgetMs: 100,
+    })),
+  );
+  const marked = highlight(html, KEY, keys);
   const linksMs = time(() => inAppOpen(linkToGuide(marked)));
   const shown = inAppOpen(linkToGuide(marked));
   const cutMs = time(() => new HtmlCutter(shown).next(FIRST_PIECE));
@@ -106,6 +134,7 @@ export async function contentRows(): Promise<Row[]> {
     const untilFirst = markMs + linksMs + cutMs + (firstMs ?? 0);
     return [
       { case: 'mark a 1 MB section (highlight)', ms: markMs, floorMs: floor, budgetMs: 100 },
+      ...pathological,
       { case: 'link rules on it (linkToGuide + inAppOpen)', ms: linksMs, floorMs: floor, budgetMs: 100 },
       { case: `cut off its first piece (of ${pieces.length})`, ms: cutMs, floorMs: floor, budgetMs: 100 },
       {

@@ -22,6 +22,7 @@ async function boot(): Promise<void> {
     mixpanelApiHost: settings.MIXPANEL_API_HOST,
     collectUrl: settings.GA_COLLECT_URL,
     fileTimeoutMs: settings.FILE_TIMEOUT_MS,
+    requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
   });
   const ctx = createContext(platform, settings);
   ctx.navigator.setFactory(controllerFactory(ctx));

@@ -1,6 +1,8 @@
 // The app's service worker: precaches the app itself so it starts without a connection after one
 // online visit, and answers the local file addresses (/app-files/…) from the Cache Storage cache
-// that the web file store fills.
+// that the web file store fills. A new version installs beside the running one and waits: the
+// open app keeps its own files until the user takes the new version (the app then asks the
+// waiting worker to take over) or the app is next started.
 
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
@@ -20,11 +22,18 @@ interface WorkerScope {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
   skipWaiting(): Promise<void>;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 declare const self: WorkerScope;
 
-void self.skipWaiting();
+/** What the app sends a waiting worker when the user chose to take the new version. */
+const TAKE_OVER = 'take-over';
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void self.skipWaiting();
+});
+// once active (first install, or taken over at the user's request), the worker serves every open page
 clientsClaim();
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);

@@ -46,6 +46,20 @@ it.each<Row>([
     notices: CONNECTION_ALERT,
   },
   { name: 'Login Error', login: { answer: { status: 'Error' } }, screen: 'login', kept: false, notices: [] },
+  {
+    name: 'Login success without a token',
+    login: { answer: { status: 'success' } },
+    screen: 'login',
+    kept: false,
+    notices: CONNECTION_ALERT,
+  },
+  {
+    name: 'Login with another status',
+    login: { answer: { status: 'pending', token: 'X' } },
+    screen: 'login',
+    kept: false,
+    notices: CONNECTION_ALERT,
+  },
   { name: 'User record failure', login: ok, user: 'fail', screen: 'tab.dashboard', kept: true, notices: [] },
   {
     name: 'User record failure after opening a guide',

@@ -2,7 +2,7 @@
 // the User record. Start-up uses it at launch; the dashboard uses it to renew a refused token.
 
 import type { Connectivity, KeyValueStore, Notifier } from '../platform/platform';
-import type { AuthService } from '../services/AuthService';
+import { type AuthService, signInToken } from '../services/AuthService';
 import { isOnline } from '../services/online';
 import { hasNetworks } from '../services/records';
 import { isError } from '../services/serverClient';
@@ -37,12 +37,17 @@ export class AutoSignIn {
       if (caller === 'startup') this.routeByToken();
       return;
     }
-    const body = outcome.body;
-    if (body.status === 'success' && typeof body.token === 'string') {
-      void this.store.set(STORE_KEYS.token, body.token).catch(() => {});
+    const token = signInToken(outcome.body);
+    if (token !== undefined) {
+      void this.store.set(STORE_KEYS.token, token).catch(() => {});
       await this.loadUserProfile(caller);
-    } else if (isError(body)) {
-      this.navigator.go('login');
+      return;
+    }
+    this.navigator.go('login');
+    // an answer that is neither a sign-in nor a refusal is a server fault: say so, as for no answer
+    if (!isError(outcome.body)) {
+      this.notifier.vibrate(100);
+      void this.notifier.alert(CONNECTION_MESSAGE, CONNECTION_BUTTON);
     }
   }
 

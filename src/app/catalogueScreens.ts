@@ -4,8 +4,8 @@
 import { DashCtrl } from '../controllers/DashCtrl';
 import { SearchCtrl } from '../controllers/SearchCtrl';
 import { SearchResultsCtrl } from '../controllers/SearchResultsCtrl';
-import { highlight } from '../modules/highlight';
 import type { AppContext } from './context';
+import { loadKeyEngine } from './keyEngine';
 import type { Params, StateName } from './screenTable';
 
 export function createDashCtrl(ctx: AppContext, synctab: boolean): DashCtrl {
@@ -57,7 +57,7 @@ export function catalogueScreens(ctx: AppContext, state: StateName, params: Para
       return new SearchResultsCtrl(
         {
           Search: (term, category) => ctx.guides.Search(term, category),
-          highlight,
+          keyEngine: loadKeyEngine,
           connectivity: ctx.platform.connectivity,
           analytics: ctx.analytics,
           searchText: ctx.searchText,

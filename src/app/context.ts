@@ -17,6 +17,7 @@ import { ServerClient } from '../services/serverClient';
 import { SyncRuns } from '../services/syncRun';
 import { UserService } from '../services/UserService';
 import { AbstractCtrl } from './AbstractCtrl';
+import { AppVersion } from './appCode';
 import { AutoSignIn } from './autoSignIn';
 import { LoadingOverlay } from './loadingOverlay';
 import { Navigator } from './navigator';
@@ -77,6 +78,7 @@ export function createContext(platform: Platform, settings: Settings) {
     removeUnusedFiles: () =>
       saveImage.removeUnreferenced(() => [platform.store.get(STORE_KEYS.guides) ?? '']).catch(() => 0),
     progress: new ProgressPopups(navigator),
+    version: new AppVersion(platform.code, navigator),
   };
 }
 

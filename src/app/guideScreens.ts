@@ -4,6 +4,7 @@ import { GuideCtrlNew } from '../controllers/GuideCtrlNew';
 import { StepCtrl } from '../controllers/StepCtrl';
 import { TreeCtrl } from '../controllers/TreeCtrl';
 import type { AppContext } from './context';
+import { loadKeyEngine } from './keyEngine';
 import type { Params, StateName } from './screenTable';
 
 export function guideScreens(ctx: AppContext, state: StateName, params: Params): object | undefined {
@@ -26,6 +27,7 @@ export function guideScreens(ctx: AppContext, state: StateName, params: Params):
           shell: ctx.shell,
           overlay: ctx.loading,
           revealMs: ctx.settings.GUIDE_REVEAL_MS,
+          keyEngine: loadKeyEngine,
         },
         params.guideId ?? '',
       );

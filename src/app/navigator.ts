@@ -86,6 +86,11 @@ export class Navigator {
     if (previous) this.show(previous.state, previous.params);
   }
 
+  /** Builds the current screen anew (a new controller and view), its history unchanged. */
+  reopen(): void {
+    if (this.visit) this.show(this.visit.state, this.visit.params);
+  }
+
   /** No back step leads from the current screen to an earlier one. */
   clearHistory(): void {
     this.history = this.history.slice(-1);

@@ -16,6 +16,7 @@ describe('createSettings', () => {
       expect(s.REGISTRATION_TOKEN_TEXT).toMatch(/^[\x20-\x7e]{12}$/);
       expect(s.GUIDE_REVEAL_MS).toBe(5000);
       expect(s.FILE_TIMEOUT_MS).toBe(120_000);
+      expect(s.REQUEST_TIMEOUT_MS).toBe(30_000);
     },
   );
 
@@ -35,6 +36,7 @@ describe('createSettings', () => {
         VITE_PUSH_SENDER_ID: '123456789012',
         VITE_REGISTRATION_TOKEN_TEXT: 'Ab3$ x_9#~!z',
         VITE_GUIDE_REVEAL_MS: '0',
+        VITE_REQUEST_TIMEOUT_MS: '2500',
         VITE_MIXPANEL_API_HOST: 'https://mp.example/',
       },
       'https://app.test',
@@ -43,6 +45,7 @@ describe('createSettings', () => {
     expect(s.PUSH_SENDER_ID).toBe('123456789012');
     expect(s.REGISTRATION_TOKEN_TEXT).toBe('Ab3$ x_9#~!z');
     expect(s.GUIDE_REVEAL_MS).toBe(0);
+    expect(s.REQUEST_TIMEOUT_MS).toBe(2500);
     expect(s.MIXPANEL_API_HOST).toBe('https://mp.example');
   });
 
@@ -61,6 +64,8 @@ describe('createSettings', () => {
     ['VITE_GUIDE_REVEAL_MS', '1.5'],
     ['VITE_FILE_TIMEOUT_MS', '0'],
     ['VITE_FILE_TIMEOUT_MS', 'two minutes'],
+    ['VITE_REQUEST_TIMEOUT_MS', '0'],
+    ['VITE_REQUEST_TIMEOUT_MS', 'never'],
   ])('rejects %s of the wrong form (%j)', (name, value) => {
     expect(() => createSettings({ [name]: value }, 'https://app.test')).toThrow(name);
   });

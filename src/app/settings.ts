@@ -24,6 +24,8 @@ export interface Settings {
   readonly GUIDE_REVEAL_MS: number;
   /** How long one file download may take before it counts as failed. */
   readonly FILE_TIMEOUT_MS: number;
+  /** Time limit of one server request; one not answered in full by then is a transport failure. */
+  readonly REQUEST_TIMEOUT_MS: number;
 }
 
 /** The build variables that settings are read from; every one is optional. */
@@ -39,6 +41,7 @@ export interface BuildVariables {
   readonly VITE_TERMS_URL?: string;
   readonly VITE_GUIDE_REVEAL_MS?: string;
   readonly VITE_FILE_TIMEOUT_MS?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
 export const LOCAL_STORAGE_KEYS: LocalStorageKeys = Object.freeze({
@@ -55,6 +58,7 @@ const DEFAULTS = {
   TERMS_URL: 'https://mervalis.example/terms/',
   GUIDE_REVEAL_MS: 5000,
   FILE_TIMEOUT_MS: 120_000,
+  REQUEST_TIMEOUT_MS: 30_000,
 };
 
 function pick(value: string | undefined): string | undefined {
@@ -62,17 +66,17 @@ function pick(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-/** A whole number of milliseconds from a build variable; `least` is the smallest accepted. */
+function requireForm(name: string, value: string, pattern: RegExp): string {
+  if (!pattern.test(value)) throw new Error(`Build setting ${name} has the wrong form`);
+  return value;
+}
+
+/** A whole number of milliseconds, at least `least`; the default when the variable is not given. */
 function milliseconds(name: string, value: string | undefined, fallback: number, least: number): number {
   const text = pick(value);
   const ms = text === undefined ? fallback : Number(text);
   if (!Number.isInteger(ms) || ms < least) throw new Error(`Build setting ${name} has the wrong form`);
   return ms;
-}
-
-function requireForm(name: string, value: string, pattern: RegExp): string {
-  if (!pattern.test(value)) throw new Error(`Build setting ${name} has the wrong form`);
-  return value;
 }
 
 /**
@@ -83,7 +87,6 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
   const base = origin.replace(/\/+$/, '');
   let apiUrl = pick(vars.VITE_API_URL) ?? `${base}/rest/`;
   if (!apiUrl.endsWith('/')) apiUrl += '/';
-  const reveal = milliseconds('VITE_GUIDE_REVEAL_MS', vars.VITE_GUIDE_REVEAL_MS, DEFAULTS.GUIDE_REVEAL_MS, 0);
   return Object.freeze({
     API_URL: apiUrl,
     PDF_URL: pick(vars.VITE_PDF_URL) ?? `${base}/frontend/download.php`,
@@ -107,7 +110,18 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
     ),
     SUPPORT_EMAIL: pick(vars.VITE_SUPPORT_EMAIL) ?? DEFAULTS.SUPPORT_EMAIL,
     TERMS_URL: pick(vars.VITE_TERMS_URL) ?? DEFAULTS.TERMS_URL,
-    GUIDE_REVEAL_MS: reveal,
+    GUIDE_REVEAL_MS: milliseconds(
+      'VITE_GUIDE_REVEAL_MS',
+      vars.VITE_GUIDE_REVEAL_MS,
+      DEFAULTS.GUIDE_REVEAL_MS,
+      0,
+    ),
+    REQUEST_TIMEOUT_MS: milliseconds(
+      'VITE_REQUEST_TIMEOUT_MS',
+      vars.VITE_REQUEST_TIMEOUT_MS,
+      DEFAULTS.REQUEST_TIMEOUT_MS,
+      1,
+    ),
     FILE_TIMEOUT_MS: milliseconds(
       'VITE_FILE_TIMEOUT_MS',
       vars.VITE_FILE_TIMEOUT_MS,

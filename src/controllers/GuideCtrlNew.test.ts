@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext } from '../app/context';
+import { loadKeyEngine } from '../app/keyEngine';
 import { controllerFactory } from '../app/screens';
 import { createSettings } from '../app/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -63,6 +64,11 @@ function open({ connection = 'wifi', stored, searchText }: Setup = {}) {
 }
 
 type Opened = ReturnType<typeof open>;
+
+// the marking engine loads with the first guide screen; here once, before the fake clock runs
+beforeAll(async () => {
+  await loadKeyEngine();
+});
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -397,9 +403,12 @@ describe('bookmarks', () => {
     void s.screen.confirmUnAdopt();
     s.ctx.popups.state.open[0]?.choose(1);
     await settle();
+    const loadingWhenLeft: boolean[] = [];
+    s.ctx.navigator.subscribe(() => loadingWhenLeft.push(s.screen.state.loading));
     s.platform.http.take('rest/unadopt/7').answer({ status: 'success' });
     await settle();
     expect(s.ctx.navigator.current?.state).toBe('tab.dashboard');
+    expect(loadingWhenLeft).toEqual([false]);
     expect(s.platform.analytics.calls).toContainEqual([
       'track',
       'User Un-Bookmarked Guide',

@@ -8,13 +8,15 @@ import type { Navigator, ScreenController } from '../app/navigator';
 import type { Popups } from '../app/popups';
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
-import { hasMatch, highlight } from '../modules/highlight';
+import { hasMatch, highlight as mark } from '../modules/highlight';
+import { type KeyEngine, literalPattern } from '../modules/keyPattern';
 import { inAppOpen, linkToGuide } from '../modules/links';
 import type { Browser, Connectivity, KeyValueStore, Notifier, WebAnalytics } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import type { GuideManager } from '../services/GuideManager';
 import type { GuideService } from '../services/GuideService';
 import { UNADOPT_NOT_FOUND } from '../services/GuideService';
+import { readGuideFields } from '../services/guideFields';
 import { GuideMap } from '../services/guideMap';
 import {
   type AttachmentEntry,
@@ -113,6 +115,8 @@ export interface GuideDeps {
   readonly shell: ShellPort;
   readonly overlay: LoadingOverlay;
   readonly revealMs: number;
+  /** Loads the engine that marks the search key. */
+  readonly keyEngine: () => Promise<KeyEngine>;
 }
 
 const EMPTY_DISPLAY: GuideDisplay = {
@@ -129,6 +133,11 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+/** The record as the screen reads it, every field of its kind. */
+function readGuide(record: GuideRecord | undefined): GuideRecord | undefined {
+  return record && readGuideFields(record);
+}
+
 function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
@@ -140,15 +149,18 @@ export function sizeLabel(size: AttachmentEntry['size']): string | undefined {
 }
 
 /** Algorithm B: a copy of each section, its content marked, open exactly when it holds a mark. */
-export function buildSections(contents: unknown, key: string | undefined): ShownSection[] {
+export function buildSections(contents: unknown, key: string | undefined, engine: KeyEngine): ShownSection[] {
   return list<SectionEntry>(contents).map((section) => {
-    const content = highlight(text(section?.content), key);
+    const content = mark(text(section?.content), key, engine);
     return { ...section, content, showContent: hasMatch(content) };
   });
 }
 
 export class GuideCtrlNew extends Observable<GuideState> implements ScreenController {
   private unsubscribe: (() => void) | undefined;
+  /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
+  private engine: KeyEngine | undefined;
+  private engineReady: Promise<void> = Promise.resolve();
   /** The app-wide loading overlay that the screen's indicator follows. */
   readonly overlay: LoadingOverlay;
 
@@ -173,11 +185,19 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   enter(): void {
     this.unsubscribe = this.deps.shell.onSearchKeyChange((key) => this.keyChanged(key));
+    this.engineReady = this.deps.keyEngine().then((engine) => {
+      this.engine = engine;
+    });
     this.getStepGuide();
   }
 
   leave(): void {
     this.unsubscribe?.();
+  }
+
+  /** Marking waits for the engine; should it not be there, keys are matched literally. */
+  private get keys(): KeyEngine {
+    return this.engine ?? literalPattern;
   }
 
   // ---- A: opening ------------------------------------------------------------------------
@@ -201,11 +221,12 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     const { guideId } = this.state;
     this.update({ loading: true });
     const outcome = await guides.TreeGuide(guideId);
-    const record = outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined;
+    const record = readGuide(outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined);
     if (!record) {
       this.update({ loading: false });
       return;
     }
+    await this.engineReady;
     guideManager.setAnalyticsId(record.network_ga_m, record.title);
     this.sendGuideHit(record);
     const shown = this.workingForm(record);
@@ -218,19 +239,20 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
   private fromStore(): void {
     const { guideManager } = this.deps;
     const { guideId } = this.state;
-    const record = guideManager.get(guideId);
+    const record = readGuide(guideManager.get(guideId));
     if (record && this.state.isOnline) {
       guideManager.setAnalyticsId(record.network_ga_m, record.title);
       this.sendGuideHit(record);
       this.sendViewEvents(record);
     }
-    if (record) guideManager.setTreeData(guideId, { ...record });
+    // the working copy that the step and tree screens read, every field of its kind
+    if (record) guideManager.setTreeData(guideId, record);
     this.update({ loading: true });
-    setTimeout(() => this.showFromLocal(), this.deps.revealMs);
+    setTimeout(() => void this.engineReady.then(() => this.showFromLocal()), this.deps.revealMs);
   }
 
   showFromLocal(): void {
-    const record = this.deps.guideManager.get(this.state.guideId);
+    const record = readGuide(this.deps.guideManager.get(this.state.guideId));
     if (record) {
       const shown = this.workingForm(record);
       this.show(
@@ -250,7 +272,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       ...rest,
       adopted: isAdopted(record),
       ...(logo === undefined ? {} : { logo }),
-      tempContents: buildSections(record.contents, this.state.searchKey),
+      tempContents: buildSections(record.contents, this.state.searchKey, this.keys),
     };
   }
 
@@ -269,6 +291,8 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
   }
 
   private displayOf(data: ShownGuide, key: string | undefined): GuideDisplay {
+    const keys = this.keys;
+    const highlight = (html: string, key: string | undefined) => mark(html, key, keys);
     return {
       title: highlight(text(data.title), key),
       warning: inAppOpen(highlight(text(data.warning), key)),
@@ -327,7 +351,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.update({ searchKey: key });
     const data = this.state.data;
     if (!data) return;
-    this.show({ ...data, tempContents: buildSections(data.contents, key) });
+    this.show({ ...data, tempContents: buildSections(data.contents, key, this.keys) });
   }
 
   // ---- information panel, sections, attachments, assists ---------------------------------
@@ -452,6 +476,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       await notifier.alert(UNADOPT_ALERT.message, UNADOPT_ALERT.button);
       return;
     }
+    this.update({ loading: false });
     void this.getStepGuideFromBookmark();
     navigator.go('tab.dashboard');
     analytics.track(GUIDE_EVENTS.unBookmarked, { guidename: title });
@@ -466,7 +491,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     const { guideId } = this.state;
     this.readStoredGuides();
     const outcome = await guides.TreeGuide(guideId);
-    const record = outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined;
+    const record = readGuide(outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined);
     if (!record) {
       this.update({ loading: false });
       return;

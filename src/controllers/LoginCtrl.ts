@@ -4,7 +4,7 @@ import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../app/messages';
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
 import type { CredentialStore, KeyValueStore, Notifier } from '../platform/platform';
-import type { AuthService } from '../services/AuthService';
+import { type AuthService, signInToken } from '../services/AuthService';
 import type { Analytics } from '../services/analytics';
 import { isError } from '../services/serverClient';
 
@@ -58,23 +58,22 @@ export class LoginCtrl extends Observable<LoginState> {
     this.update({ busy: true });
     void store.set(STORE_KEYS.email, email).catch(() => {});
     const outcome = await auth.Login(email, password);
-    if (outcome.kind === 'failure') {
+    const token = outcome.kind === 'answer' ? signInToken(outcome.body) : undefined;
+    if (token !== undefined) {
+      void store.set(STORE_KEYS.token, token).catch(() => {});
+      await credentials.write({ email, password }).catch(() => {});
+      await this.onSignedIn();
+    } else if (outcome.kind === 'answer' && isError(outcome.body)) {
+      this.update({ busy: false });
+      notifier.vibrate(100);
+      void notifier.alert(INVALID_CREDENTIALS_MESSAGE, INVALID_CREDENTIALS_BUTTON);
+    } else {
+      // no answer, or one that is neither a sign-in nor a refusal ("success" without a token,
+      // another status): the connection message, and the form is ready again
       notifier.vibrate(100);
       void notifier.alert(CONNECTION_MESSAGE, CONNECTION_BUTTON);
       this.update({ busy: false });
       analytics.track(ERROR_LOGGING_IN);
-      return;
     }
-    const body = outcome.body;
-    if (body.status === 'success' && typeof body.token === 'string') {
-      void store.set(STORE_KEYS.token, body.token).catch(() => {});
-      await credentials.write({ email, password }).catch(() => {});
-      await this.onSignedIn();
-    } else if (isError(body)) {
-      this.update({ busy: false });
-      notifier.vibrate(100);
-      void notifier.alert(INVALID_CREDENTIALS_MESSAGE, INVALID_CREDENTIALS_BUTTON);
-    }
-    // any other status ends nothing: the form stays busy
   }
 }

@@ -30,10 +30,13 @@ describe('network detail screen', () => {
     expect(s.platform.analytics.calls).toEqual([['track', 'Viewed Networks Detail', { ViewedNetwork: '' }]]);
   });
 
-  it('an error answer leads to login, reports nothing and removes nothing', async () => {
+  it('an error answer leads to login, its loading flag ended first, reports nothing and removes nothing', async () => {
     const s = open();
+    const loadingWhenLeft: boolean[] = [];
+    s.nav.subscribe(() => loadingWhenLeft.push(s.screen.state.loading));
     await s.reply('network/7', { status: 'Error', response: 'Token required' });
     expect(s.nav.current?.state).toBe('login');
+    expect(loadingWhenLeft).toEqual([false]);
     expect(s.platform.analytics.calls).toEqual([]);
     expect(s.platform.store.get('token')).toBe('T1');
   });

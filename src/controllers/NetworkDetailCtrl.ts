@@ -46,6 +46,8 @@ export class NetworkDetailCtrl extends Observable<NetworkDetailState> implements
     if (!isOnline(connectivity)) return;
     this.update({ loading: true });
     const outcome = await users.getNetwork(this.networkId);
+    // the loading flag ends before any navigation: the overlay belongs to the screen shown next
+    this.update({ loading: false });
     if (outcome.kind === 'answer') {
       const record = outcome.body;
       if (isError(record)) navigator.go('login');
@@ -55,6 +57,5 @@ export class NetworkDetailCtrl extends Observable<NetworkDetailState> implements
         analytics.track(VIEWED_NETWORKS_DETAIL, { ViewedNetwork: network.network_name ?? '' });
       }
     }
-    this.update({ loading: false });
   }
 }

@@ -12,10 +12,13 @@ describe('profile screen', () => {
     expect(s.platform.analytics.calls).toEqual([['track', 'Viewed Profile']]);
   });
 
-  it('an error answer leads to login and removes nothing', async () => {
+  it('an error answer leads to login, its loading flag ended first, and removes nothing', async () => {
     const s = show<ProfileCtrl>('tab.profile');
+    const loadingWhenLeft: boolean[] = [];
+    s.nav.subscribe(() => loadingWhenLeft.push(s.screen.state.loading));
     await s.reply('user', { status: 'Error', response: 'Token required' });
     expect(s.nav.current?.state).toBe('login');
+    expect(loadingWhenLeft).toEqual([false]);
     expect(s.platform.store.get('token')).toBe('T1');
     expect(s.platform.analytics.calls).toEqual([]);
   });

@@ -51,6 +51,8 @@ export class ProfileCtrl extends Observable<ProfileState> implements ScreenContr
     if (!isOnline(connectivity)) return;
     this.update({ loading: true });
     const outcome = await users.getUser();
+    // the loading flag ends before any navigation: the overlay belongs to the screen shown next
+    this.update({ loading: false });
     if (outcome.kind === 'answer') {
       const record = outcome.body;
       if (isError(record)) navigator.go('login');
@@ -59,6 +61,5 @@ export class ProfileCtrl extends Observable<ProfileState> implements ScreenContr
         analytics.track(VIEWED_PROFILE);
       }
     }
-    this.update({ loading: false });
   }
 }

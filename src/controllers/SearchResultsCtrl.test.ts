@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../app/loadingOverlay';
 import { Navigator } from '../app/navigator';
 import { createSettings } from '../app/settings';
+import { linearKeyEngine } from '../modules/linearKey';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';
 import { Analytics } from '../services/analytics';
@@ -16,10 +17,6 @@ import { SearchResultsCtrl } from './SearchResultsCtrl';
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-/** Marks the key as the search-match marking does, for plain titles. */
-const mark = (text: string, key: string | undefined) =>
-  key ? text.split(key).join(`<span class="ui-match">${key}</span>`) : text;
 
 const STORED =
   '{"2":{"id":"2","title":"Heart failure","categories":"Cardiology"},"1":{"id":"1","title":"Asthma","categories":"Respiratory","contents":[{"title":"heart sounds"}]}}';
@@ -39,7 +36,7 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
     const ctrl = new SearchResultsCtrl(
       {
         Search: (term, category) => requestSearch(client, term, category),
-        highlight: mark,
+        keyEngine: async () => linearKeyEngine(),
         connectivity: platform.connectivity,
         analytics,
         searchText,
@@ -153,25 +150,29 @@ describe('search results, online', () => {
     expect(ctrl.state).toMatchObject({ searching: false, ...expected });
   });
 
-  it('leaves the searching state on a transport failure; a pull searches again with the event', async () => {
+  it('leaves the searching state on a transport failure and says so; a pull searches again with the event', async () => {
     const s = setup();
     const ctrl = s.results({ searchTerm: 'x' });
     s.platform.http.take('guidesummary').fail();
     await flush();
-    expect(ctrl.state).toMatchObject({ searching: false, guidesFound: false, pullEnded: 1 });
+    expect(ctrl.state).toMatchObject({ searching: false, guidesFound: false, failed: true, pullEnded: 1 });
     ctrl.pullToRefresh();
     expect(s.platform.http.pending).toHaveLength(1);
     expect(s.platform.analytics.named('track')).toEqual([
       ['track', 'User Refreshed Dashboard', { method: 'Pull to refresh' }],
     ]);
+    s.platform.http.take('guidesummary').answer({ orphaned_guides: [], available_guide_count: 0 });
+    await flush();
+    expect(ctrl.state).toMatchObject({ guidesFound: true, failed: false });
   });
 });
 
 describe('search results, offline', () => {
-  it('searches the stored guides, loading them first when nothing holds them yet', () => {
+  it('searches the stored guides, loading them first when nothing holds them yet', async () => {
     const s = setup('none', STORED);
     s.searchText.set('heart');
     const ctrl = s.results({ searchTerm: 'heart', category: 'Respiratory' });
+    await flush();
     expect(s.platform.http.sent).toEqual([]);
     expect(ctrl.state).toMatchObject({
       off: 'true',
@@ -181,17 +182,19 @@ describe('search results, offline', () => {
     });
     expect(ctrl.state.foundGuides.map((g) => [g.id, g.highlightedTitle])).toEqual([
       ['1', 'Asthma'],
-      ['2', 'Heart failure'],
+      ['2', '<span class="ui-match">Heart</span> failure'],
     ]);
     expect(ctrl.state.results).toEqual({ available_guide_count: 2 });
   });
 
-  it('searches what GuideManager holds when it holds guides, and a pull sends no event', () => {
+  it('searches what GuideManager holds when it holds guides, and a pull sends no event', async () => {
     const s = setup('none', STORED);
     s.guideManager.init(GuideMap.parse('{"5":{"id":"5","title":"Burns"}}') ?? new GuideMap());
     const ctrl = s.results({});
+    await flush();
     expect(ctrl.state.foundGuides.map((g) => g.id)).toEqual(['5']);
     ctrl.pullToRefresh();
+    await flush();
     expect(ctrl.state.pullEnded).toBe(2);
     expect(s.platform.analytics.events()).toEqual([]);
   });

@@ -4,6 +4,8 @@
 import type { LoadingOverlay } from '../app/loadingOverlay';
 import { Observable } from '../app/store';
 import { STORE_KEYS } from '../app/storeKeys';
+import { highlight } from '../modules/highlight';
+import type { KeyEngine } from '../modules/keyPattern';
 import type { Connectivity, KeyValueStore } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import type { GuideManager } from '../services/GuideManager';
@@ -25,6 +27,8 @@ export interface SearchResultsState {
   readonly searching: boolean;
   readonly noGuidesFound: boolean;
   readonly guidesFound: boolean;
+  /** The last online search got no answer. */
+  readonly failed: boolean;
   readonly foundGuides: readonly FoundGuide[];
   readonly results: { readonly available_guide_count?: number } | undefined;
   readonly pullEnded: number;
@@ -37,7 +41,8 @@ export const SEARCH_UNREACHABLE_TEXT =
 
 export interface SearchResultsDeps {
   readonly Search: (term: string | undefined, category: string | undefined) => Promise<Outcome<GuideSummary>>;
-  readonly highlight: (html: string, text: string | undefined) => string;
+  /** The engine that marks the searched text in the found titles; it loads with the screen. */
+  readonly keyEngine: () => Promise<KeyEngine>;
   readonly connectivity: Connectivity;
   readonly analytics: Analytics;
   readonly searchText: SearchText;
@@ -61,6 +66,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       searching: false,
       noGuidesFound: false,
       guidesFound: false,
+      failed: false,
       foundGuides: [],
       results: undefined,
       pullEnded: 0,
@@ -73,39 +79,47 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     void this.runSearch();
   }
 
-  private highlighted<T extends { readonly title?: unknown }>(guide: T): T & { highlightedTitle: string } {
+  private highlighted<T extends { readonly title?: unknown }>(
+    guide: T,
+    engine: KeyEngine,
+  ): T & { highlightedTitle: string } {
     const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
     const text = this.deps.searchText.get();
-    return { ...guide, highlightedTitle: text ? this.deps.highlight(title, text) : title };
+    return { ...guide, highlightedTitle: text ? highlight(title, text, engine) : title };
   }
 
   runSearch(): Promise<void> {
-    return this.state.off === 'false' ? this.onlineSearch() : Promise.resolve(this.offlineSearch());
+    return this.state.off === 'false' ? this.onlineSearch() : this.offlineSearch();
   }
 
   private async onlineSearch(): Promise<void> {
     const { searchTerm, searchCat } = this.state;
     this.update({ searching: true });
-    const outcome = await this.deps.Search(searchTerm, searchCat);
+    const [outcome, engine] = await Promise.all([
+      this.deps.Search(searchTerm, searchCat),
+      this.deps.keyEngine(),
+    ]);
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
-      this.update({ searching: false, pullEnded });
       if (this.hasStoredGuides()) {
-        this.update({ off: 'true', unreachable: true });
-        this.offlineSearch();
+        // the stored guides answer instead, and the screen says so
+        this.update({ searching: false, pullEnded, off: 'true', unreachable: true });
+        return this.offlineSearch();
       }
+      this.update({ searching: false, failed: true, pullEnded });
       return;
     }
     const body = outcome.body;
     if (body.response === NO_GUIDELINES_FOUND) {
-      this.update({ noGuidesFound: true, guidesFound: false, searching: false, pullEnded });
+      this.update({ noGuidesFound: true, guidesFound: false, failed: false, searching: false, pullEnded });
       return;
     }
     this.update({
-      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g)),
+      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g, engine)),
       results: body,
       guidesFound: true,
       noGuidesFound: false,
+      failed: false,
       searching: false,
       pullEnded,
     });
@@ -121,17 +135,19 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     return guideManager.storedGuides().size > 0;
   }
 
-  private offlineSearch(): void {
+  private async offlineSearch(): Promise<void> {
     const { guideManager } = this.deps;
+    const engine = await this.deps.keyEngine();
     this.hasStoredGuides();
     const found = guideManager
       .search(this.state.searchTerm)
       .filter((g) => typeof g === 'object' && g !== null)
-      .map((g) => this.highlighted(g));
+      .map((g) => this.highlighted(g, engine));
     this.update({
       foundGuides: found,
       results: { available_guide_count: found.length },
       guidesFound: true,
+      failed: false,
       pullEnded: this.state.pullEnded + 1,
     });
   }

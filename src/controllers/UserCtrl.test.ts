@@ -122,16 +122,28 @@ describe('sign-in form', () => {
     expect(s.platform.credentials.entry).toEqual(EARLIER);
   });
 
-  it.each([[{ status: 'pending' }], [{ status: 'Success', token: 'X' }], [null]])(
-    'the answer %j ends nothing: the form stays busy',
+  it.each([
+    [{ status: 'pending' }],
+    [{ status: 'Success', token: 'X' }],
+    [{ status: 'success' }],
+    [{ status: 'success', token: '' }],
+    [{ status: 'success', token: { value: 'X' } }],
+    [null],
+    [['success']],
+  ])(
+    'the answer %j is neither a sign-in nor a refusal: the connection message, the form ready again',
     async (json) => {
-      const s = showLogin({ store: { token: 'OLD' } });
+      const s = showLogin({ store: { token: 'OLD' }, credentials: EARLIER });
       fill(s);
       void s.form.authenticate();
       await answer(s, 'authenticate', json);
-      expect(s.form.state.busy).toBe(true);
+      expect(s.form.state.busy).toBe(false);
+      expect(s.platform.notifier.calls).toEqual([
+        ['vibrate', 100],
+        ['alert', CONNECTION_MESSAGE, CONNECTION_BUTTON],
+      ]);
       expect(s.platform.store.get('token')).toBe('OLD');
-      expect(s.platform.notifier.calls).toEqual([]);
+      expect(s.platform.credentials.entry).toEqual(EARLIER);
       expect(s.platform.http.pending).toEqual([]);
     },
   );

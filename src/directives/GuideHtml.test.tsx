@@ -40,24 +40,37 @@ describe('GuideHtml', () => {
     expect(host.innerHTML).toBe('<div class="guide-html"><p>a <b>b</b></p><img src="x"></div>');
   });
 
-  it.each([
-    [
-      'an outside link opens its target',
-      '<a href="#" data-outside-target="https://ab.org/p">o</a>',
-      true,
-      ['https://ab.org/p'],
-    ],
-    [
-      'an untouched web link opens in the system browser too',
-      '<a href="https://ab.org/s">o</a>',
-      true,
-      ['https://ab.org/s'],
-    ],
-    ['a relative link leads nowhere', '<a href="page.html">r</a>', true, []],
-    ['an app link is left to the app', '<a href="#/tab/guide/4">g</a>', false, []],
-  ])('%s', (_case, html, prevented, opened) => {
+  // an image map's area follows exactly the rules of a link
+  const asLink = (attributes: string) => `<a ${attributes}>o</a>`;
+  const asArea = (attributes: string) =>
+    `<img src="x.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" ${attributes}></map>`;
+  it.each(
+    (
+      [
+        [
+          'an outside link opens its target',
+          'href="#" data-outside-target="https://ab.org/p"',
+          true,
+          ['https://ab.org/p'],
+        ],
+        [
+          'an untouched web link opens in the system browser too',
+          'href="https://ab.org/s"',
+          true,
+          ['https://ab.org/s'],
+        ],
+        ['a relative link leads nowhere', 'href="page.html"', true, []],
+        ['a script address leads nowhere', 'href="javascript:alert(1)"', true, []],
+        ['an app link is left to the app', 'href="#/tab/guide/4"', false, []],
+      ] as const
+    ).flatMap(([name, attributes, prevented, opened]) => [
+      [`${name} (a)`, asLink(attributes), 'a', prevented, opened],
+      [`${name} (area)`, asArea(attributes), 'area', prevented, opened],
+    ]),
+  )('%s', (_case, html, selector, prevented, opened) => {
     const view = show(html);
-    expect(view.tap('a')).toBe(prevented);
+    expect(view.host.querySelector(selector)).not.toBeNull();
+    expect(view.tap(selector)).toBe(prevented);
     expect(view.onOutside.mock.calls.map((c) => c[0])).toEqual(opened);
   });
 

@@ -1,5 +1,5 @@
-// Shows server HTML: sanitised right before display, never run. Taps on links are handled by
-// delegation: app links ("#/…") go on to the app's own handler, outside links and other web
+// Shows server HTML: sanitised right before display, never run. Taps on links (and on the areas
+// of image maps, which follow the same rules) are handled by delegation: app links ("#/…") go on to the app's own handler, outside links and other web
 // addresses go to `onOutside` (the system browser); every other link leads nowhere.
 //
 // A long text (a section of hundreds of kilobytes) is shown piece by piece: the first piece at
@@ -8,7 +8,7 @@
 
 import { type MouseEvent, useLayoutEffect, useRef } from 'react';
 import { FIRST_PIECE, HtmlCutter, LATER_PIECE } from '../modules/htmlPieces';
-import { OUTSIDE_ATTRIBUTE } from '../modules/links';
+import { LINK_ELEMENTS, OUTSIDE_ATTRIBUTE } from '../modules/links';
 import { sanitizeGuidePiece } from './sanitize';
 
 const WEB = /^(https?:|mailto:|tel:)/i;
@@ -72,7 +72,7 @@ export function GuideHtml(props: {
     return () => clearTimeout(timer);
   }, [html, inline]);
   const tap = (event: MouseEvent) => {
-    const link = (event.target as Element | null)?.closest?.('a');
+    const link = (event.target as Element | null)?.closest?.(LINK_ELEMENTS);
     if (!link) return;
     const href = link.getAttribute('href') ?? '';
     if (href.startsWith('#/')) return;

@@ -2,9 +2,13 @@
 
 import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
-import { highlight } from '../modules/highlight';
+import { highlight as mark } from '../modules/highlight';
+import { linearKeyEngine } from '../modules/linearKey';
 import { inAppOpen, linkToGuide } from '../modules/links';
+import { HOSTILE_MARKUP } from './hostileMarkup';
 import { SANITIZE_CONFIG, sanitizeGuidePiece } from './sanitize';
+
+const highlight = (text: string, key: string) => mark(text, key, linearKeyEngine());
 
 /** What the renderer shows of a text in one piece. */
 function clean(html: string, first = true): string {
@@ -20,31 +24,7 @@ function parse(html: string): Element[] {
   return [...box.querySelectorAll('*')];
 }
 
-const ATTACKS = [
-  '<script>alert(1)</script>',
-  '<img src=x onerror=alert(1)>',
-  '<svg onload=alert(1)><circle/></svg>',
-  '<a href="javascript:alert(1)">x</a>',
-  '<a href="JaVaScRiPt:alert(1)">x</a>',
-  '<a href="&#106;avascript:alert(1)">x</a>',
-  '<a href=" javascript:alert(1)">x</a>',
-  '<iframe src="javascript:alert(1)"></iframe>',
-  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
-  '<object data="javascript:alert(1)"></object>',
-  '<embed src="javascript:alert(1)">',
-  '<form action="javascript:alert(1)"><button>x</button></form>',
-  '<input autofocus onfocus=alert(1)>',
-  '<details open ontoggle=alert(1)>',
-  '<body onload=alert(1)>',
-  '<div style="background:url(javascript:alert(1))">x</div>',
-  '<style>body{display:none}</style>',
-  '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
-  '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
-  '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
-  '<base href="javascript:alert(1)//">',
-  '<a href="data:text/html,<script>alert(1)</script>">x</a>',
-  '<img src="x" onmouseover="alert(1)" data-outside-target="https://ab.org">',
-];
+const ATTACKS = HOSTILE_MARKUP;
 
 describe('sanitizeGuidePiece', () => {
   it.each(ATTACKS.flatMap((attack) => [[attack, true] as const, [attack, false] as const]))(

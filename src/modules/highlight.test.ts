@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { hasMatch, highlight } from './highlight';
+import { hasMatch, highlight as mark } from './highlight';
+import { linearKeyEngine } from './linearKey';
+
+const engine = linearKeyEngine();
+const highlight = (text: string | undefined | null, key: string | undefined | null) =>
+  mark(text, key, engine);
 
 const m = (s: string) => `<span class="ui-match">${s}</span>`;
 
@@ -128,7 +133,12 @@ describe('highlight where the key depends on the edges of a text piece', () => {
       'pain$',
       '<b><span class="ui-match">pain</span></b> more',
     ],
-    ['a lookahead', '<b>pain</b>x', 'pain(?!x)', '<b><span class="ui-match">pain</span></b>x'],
+    [
+      'a lookahead, which the linear engine cannot take: matched literally',
+      '<b>pain</b>x pain(?!x)',
+      'pain(?!x)',
+      '<b>pain</b>x <span class="ui-match">pain(?!x)</span>',
+    ],
     ['a match only after decoding', 'a&amp;b', 'a&b', '<span class="ui-match">a&amp;b</span>'],
     ['no match anywhere', '<p title="pain">none</p>', 'pain', '<p title="pain">none</p>'],
   ])('%s', (_case, text, key, expected) => {
@@ -137,8 +147,8 @@ describe('highlight where the key depends on the edges of a text piece', () => {
 });
 
 describe('highlight skipping pieces the key cannot match', () => {
-  // an empty lookahead changes no match but makes the marking search every piece
-  const searchingEvery = (key: string) => `${key}(?=)`;
+  // an optional end anchor changes no match but makes the marking search every piece
+  const searchingEvery = (key: string) => `${key}(?:$)?`;
   const parts = [
     'pain',
     'Pain ',

@@ -1,10 +1,11 @@
 // Search-match marking: every match of the key, taken as a case-insensitive pattern, in the
 // text pieces of an HTML text is wrapped in <span class="ui-match">. Tags, attribute values,
 // comments and the text of script and style elements are never searched; character references
-// are matched as the characters they show and never split. A key that is not a valid pattern
-// is matched literally.
+// are matched as the characters they show and never split. The engine that finds the key's
+// matches is given (keyPattern.ts); a key that it cannot take is matched literally.
 
 import { markupEnd, rawTextStart } from './htmlScan';
+import type { KeyEngine, KeyPattern } from './keyPattern';
 
 export const MATCH_CLASS = 'ui-match';
 const OPEN = `<span class="${MATCH_CLASS}">`;
@@ -21,14 +22,6 @@ const NAMED: Readonly<Record<string, string>> = {
 
 /** Stands for a named reference that is not decoded: one unit that matches no letter. */
 const OPAQUE = '\ufffc';
-
-function keyPattern(key: string): RegExp {
-  try {
-    return new RegExp(key, 'gi');
-  } catch {
-    return new RegExp(key.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'), 'gi');
-  }
-}
 
 const REFERENCE = /&(?:#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z][a-zA-Z0-9]*);?/g;
 
@@ -101,17 +94,14 @@ class ShownText {
 }
 
 /** The source ranges of the matches in one text piece (raw HTML text between tags). */
-function matchesIn(piece: string, pattern: RegExp): Array<[number, number]> {
+function matchesIn(piece: string, pattern: KeyPattern): Array<[number, number]> {
   const shown = new ShownText(piece);
   const ranges: Array<[number, number]> = [];
+  if (!pattern.test(shown.text)) return ranges;
   let copied = 0;
-  pattern.lastIndex = 0;
-  for (let m = pattern.exec(shown.text); m; m = pattern.exec(shown.text)) {
-    if (m[0].length === 0) {
-      pattern.lastIndex++;
-      continue;
-    }
-    const [from, to] = shown.source(m.index, m.index + m[0].length);
+  for (let m = pattern.find(shown.text, 0); m; m = pattern.find(shown.text, Math.max(m[1], m[0] + 1))) {
+    if (m[0] === m[1]) continue;
+    const [from, to] = shown.source(m[0], m[1]);
     if (from < copied) continue;
     ranges.push([from, to]);
     copied = to;
@@ -120,7 +110,7 @@ function matchesIn(piece: string, pattern: RegExp): Array<[number, number]> {
 }
 
 /** Keys whose matches depend on what stands around them: anchors and lookarounds. */
-const CONTEXT = /[\^$]|\(\?<?[=!]/;
+const CONTEXT = /[\^$]|\(\?<?[=!]|\\[Az]/;
 
 /** A position found by a search, or past every position when nothing was found. */
 function at(found: number): number {
@@ -132,26 +122,26 @@ function at(found: number): number {
  * character references decoded, it matches in none of its text pieces either. Keys whose
  * matches depend on where a piece starts or ends (anchors, lookarounds) skip the test.
  */
-function cannotMatch(text: string, key: string, pattern: RegExp): boolean {
+function cannotMatch(text: string, key: string, pattern: KeyPattern): boolean {
   if (CONTEXT.test(key)) return false;
-  pattern.lastIndex = 0;
   if (pattern.test(text)) return false;
   if (!text.includes('&')) return true;
-  pattern.lastIndex = 0;
   return !pattern.test(text.replace(REFERENCE, decodeReference));
 }
 
-export function highlight(text: string, key: string | undefined | null): string;
+export function highlight(text: string, key: string | undefined | null, engine: KeyEngine): string;
 export function highlight(
   text: string | undefined | null,
   key: string | undefined | null,
+  engine: KeyEngine,
 ): string | undefined | null;
 export function highlight(
   text: string | undefined | null,
   key: string | undefined | null,
+  engine: KeyEngine,
 ): string | undefined | null {
   if (!text || !key) return text;
-  const pattern = keyPattern(key);
+  const pattern = engine(key);
   if (cannotMatch(text, key, pattern)) return text;
   // the output is the text with marks put in: only the places around a mark are copied
   const parts: string[] = [];
@@ -160,7 +150,7 @@ export function highlight(
   // that piece (the text after the piece cannot take a match away), so a piece before the next
   // such place is skipped. Pieces holding character references are always searched, as the
   // characters they show; keys whose matches depend on their surroundings never skip.
-  const skips = !CONTEXT.test(key);
+  const skips = pattern.findsFast && !CONTEXT.test(key);
   let nextMatch = -1;
   let nextReference = -1;
   const mark = (from: number, to: number) => {
@@ -168,10 +158,7 @@ export function highlight(
     if (skips) {
       if (nextReference < from) nextReference = at(text.indexOf('&', from));
       if (nextReference >= to) {
-        if (nextMatch < from) {
-          pattern.lastIndex = from;
-          nextMatch = at(pattern.exec(text)?.index ?? -1);
-        }
+        if (nextMatch < from) nextMatch = at(pattern.find(text, from)?.[0] ?? -1);
         if (nextMatch >= to) return;
       }
     }

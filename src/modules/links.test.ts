@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { highlight } from './highlight';
+import { highlight as mark } from './highlight';
+import { linearKeyEngine } from './linearKey';
+
+const highlight = (text: string, key: string) => mark(text, key, linearKeyEngine());
+
 import { inAppOpen, linkToGuide } from './links';
 
 describe('linkToGuide', () => {

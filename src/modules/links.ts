@@ -7,6 +7,8 @@ export const APP_GUIDE_LINK = '#/tab/guide/';
 /** The attribute that carries an outside link's target. */
 // (its name must not end in "href", or the rule would find its own output again)
 export const OUTSIDE_ATTRIBUTE = 'data-outside-target';
+/** The elements whose taps follow an address: links, and the areas of image maps. */
+export const LINK_ELEMENTS = 'a, area';
 
 const WEB_ADDRESS =
   /https?:\/\/(www\.)?[-a-zA-Z0-9@:%._+~#=]{2,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_+.~#?&//=]*)/i;

@@ -16,6 +16,19 @@ export interface Device {
   silenceLogging(): void;
 }
 
+/** The app's own code: a new version waiting to take over, and loading the app anew. */
+export interface AppCode {
+  /** Calls `listener` when a new version is installed and waits (at once when one already does). */
+  onNewVersion(listener: () => void): void;
+  /** Loads the app anew; a waiting new version takes over first. */
+  reload(): void;
+  /**
+   * As `reload`, unless the app already loaded itself anew this way a short while ago (so a file
+   * that cannot be had never makes it reload in a loop); says whether it reloads.
+   */
+  reloadOnce(): boolean;
+}
+
 /** One HTTP exchange. Never rejects: a request that got no answer resolves with status 0. */
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -238,4 +251,5 @@ export interface Platform {
   readonly push: Push;
   readonly address: AddressBar;
   readonly files: FileStore;
+  readonly code: AppCode;
 }

@@ -8,6 +8,13 @@ export interface LoginAnswer {
   readonly response?: string;
 }
 
+/** The token of a successful sign-in answer; undefined for any other answer (also "success" without a token). */
+export function signInToken(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const { status, token } = answer as { status?: unknown; token?: unknown };
+  return status === 'success' && typeof token === 'string' && token !== '' ? token : undefined;
+}
+
 export class AuthService {
   constructor(private readonly client: ServerClient) {}
 

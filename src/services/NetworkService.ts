@@ -1,13 +1,13 @@
 // Listing, joining and leaving networks.
 
-import type { Identifier, NetworkListAnswer } from './records';
-import { type Outcome, type ServerClient, TOKEN } from './serverClient';
+import { type Identifier, type NetworkListAnswer, readNetworkList } from './records';
+import { type Outcome, readAnswer, type ServerClient, TOKEN } from './serverClient';
 
 export class NetworkService {
   constructor(private readonly client: ServerClient) {}
 
-  getNetworkList(): Promise<Outcome<NetworkListAnswer>> {
-    return this.client.get('networklist/', [['token', TOKEN]]);
+  async getNetworkList(): Promise<Outcome<NetworkListAnswer>> {
+    return readAnswer(await this.client.get('networklist/', [['token', TOKEN]]), readNetworkList);
   }
 
   joinNetwork(networkId: Identifier): Promise<Outcome> {

@@ -2,8 +2,9 @@
 // profession and grade lists, and the registration request itself. No sign-in token anywhere.
 
 import type { Settings } from '../app/settings';
-import type { NetworkListAnswer } from './records';
-import type { Fields, Outcome, ServerClient } from './serverClient';
+import { asText } from './fields';
+import { type NetworkListAnswer, readNetworkList } from './records';
+import { type Fields, type Outcome, readAnswer, type ServerClient } from './serverClient';
 
 /** One entry of the profession or grade dropdown. */
 export interface DropdownEntry {
@@ -38,8 +39,8 @@ export class RegisterService {
   }
 
   /** The path is joined with a leading "/": the address holds two slashes in a row. */
-  getNetworkListForRegistration(): Promise<Outcome<NetworkListAnswer>> {
-    return this.client.get('/networklist');
+  async getNetworkListForRegistration(): Promise<Outcome<NetworkListAnswer>> {
+    return readAnswer(await this.client.get('/networklist'), readNetworkList);
   }
 
   getProfession(): Promise<Outcome<DropdownAnswer>> {
@@ -65,5 +66,5 @@ export function dropdownEntries(answer: DropdownAnswer): DropdownEntry[] {
   if (!Array.isArray(first)) return [];
   return first
     .filter((e): e is { id: unknown; name: unknown } => typeof e === 'object' && e !== null)
-    .map((e) => ({ id: String(e.id ?? ''), name: String(e.name ?? '') }));
+    .map((e) => ({ id: asText(e.id) ?? '', name: asText(e.name) ?? '' }));
 }

@@ -1,16 +1,23 @@
 // The User record and one network's details.
 
-import type { Identifier, NetworkDetailRecord, UserRecord } from './records';
-import { type Outcome, type ServerClient, TOKEN } from './serverClient';
+import {
+  type Identifier,
+  type NetworkDetailRecord,
+  readNetworkDetail,
+  readUserRecord,
+  type UserRecord,
+} from './records';
+import { type Outcome, readAnswer, type ServerClient, TOKEN } from './serverClient';
 
 export class UserService {
   constructor(private readonly client: ServerClient) {}
 
-  getUser(): Promise<Outcome<UserRecord>> {
-    return this.client.get('user', [['token', TOKEN]]);
+  async getUser(): Promise<Outcome<UserRecord>> {
+    return readAnswer(await this.client.get('user', [['token', TOKEN]]), readUserRecord);
   }
 
-  getNetwork(networkId: Identifier): Promise<Outcome<NetworkDetailRecord>> {
-    return this.client.get(`network/${encodeURIComponent(String(networkId))}`, [['token', TOKEN]]);
+  async getNetwork(networkId: Identifier): Promise<Outcome<NetworkDetailRecord>> {
+    const path = `network/${encodeURIComponent(String(networkId))}`;
+    return readAnswer(await this.client.get(path, [['token', TOKEN]]), readNetworkDetail);
   }
 }

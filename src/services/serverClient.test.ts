@@ -148,8 +148,9 @@ describe('outcome', () => {
     [0, undefined, 'failure'],
   ])('HTTP %i with body %j is an %s', async (status, json, kind) => {
     const { ctx, http } = setup('T');
-    const pending = ctx.users.getUser();
-    http.take('user').answer(json, status);
+    // a request whose answer no record reader touches
+    const pending = ctx.auth.Logout();
+    http.take('logout').answer(json, status);
     const outcome = await pending;
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'answer') expect(outcome.body).toEqual(json);

@@ -49,6 +49,11 @@ export function errorResponse(body: unknown): string | undefined {
   return typeof body.response === 'string' ? body.response : undefined;
 }
 
+/** An outcome whose answer is read by `read`; a failure stays a failure. */
+export function readAnswer<T>(outcome: Outcome, read: (body: unknown) => T): Outcome<T> {
+  return outcome.kind === 'answer' ? { kind: 'answer', body: read(outcome.body) } : outcome;
+}
+
 export class ServerClient {
   constructor(
     private readonly http: Http,

@@ -5,6 +5,7 @@ import type { StoreKey } from '../../app/storeKeys';
 import type {
   AddressBar,
   AnalyticsProperties,
+  AppCode,
   Brightness,
   ConnectionKind,
   Connectivity,
@@ -242,6 +243,33 @@ export class MemoryAddressBar implements AddressBar {
   }
 }
 
+/** The app's code on a test device: a test announces a new version; reloads are recorded. */
+export class MemoryAppCode implements AppCode {
+  readonly recorder = new Recorder();
+  private readonly listeners = new Set<() => void>();
+  private waiting = false;
+  /** Reloads `reloadOnce` still allows (the guard of a real device allows one a minute). */
+  reloadsAllowed = 1;
+  onNewVersion(listener: () => void): void {
+    this.listeners.add(listener);
+    if (this.waiting) listener();
+  }
+  /** A new version was installed and waits. */
+  announce(): void {
+    this.waiting = true;
+    for (const l of [...this.listeners]) l();
+  }
+  reload(): void {
+    this.recorder.record('reload');
+  }
+  reloadOnce(): boolean {
+    if (this.reloadsAllowed <= 0) return false;
+    this.reloadsAllowed--;
+    this.reload();
+    return true;
+  }
+}
+
 export interface MemoryPlatformOptions {
   kind?: DeviceKind;
   store?: Partial<Record<StoreKey, string>>;
@@ -290,6 +318,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     push: new MemoryPush(),
     address: new MemoryAddressBar(),
     files: new MemoryFiles(),
+    code: new MemoryAppCode(),
     ui,
   };
   return platform satisfies Platform;

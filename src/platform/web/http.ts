@@ -1,29 +1,48 @@
 // HTTP over fetch. No header beyond the one content type a body needs, so no request of the app
-// needs a CORS preflight; no time limit.
+// needs a CORS preflight. Every exchange has a time limit that covers the answer's whole body: a
+// request that has not been answered in full by then is abandoned and ends as a transport
+// failure (status 0), like one that never reached the server.
 
 import type { Http, HttpRequest, HttpResponse } from '../platform';
 
+const NO_ANSWER: HttpResponse = { status: 0, json: undefined };
+
 export class WebHttp implements Http {
+  constructor(private readonly timeoutMs: number) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
-    let response: Response;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
-      response = await fetch(request.url, {
-        method: request.method,
-        body: request.method === 'POST' ? request.body : undefined,
-        headers: request.contentType ? { 'Content-Type': request.contentType } : undefined,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-    } catch {
-      return { status: 0, json: undefined };
+      let response: Response;
+      try {
+        response = await fetch(request.url, {
+          method: request.method,
+          body: request.method === 'POST' ? request.body : undefined,
+          headers: request.contentType ? { 'Content-Type': request.contentType } : undefined,
+          credentials: 'omit',
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+      } catch {
+        return NO_ANSWER;
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        // the body broke off or stalled past the time limit: no answer came in full
+        return NO_ANSWER;
+      }
+      let json: unknown;
+      try {
+        json = text ? JSON.parse(text) : undefined;
+      } catch {
+        json = undefined;
+      }
+      return { status: response.status, json };
+    } finally {
+      clearTimeout(timer);
     }
-    let json: unknown;
-    try {
-      const text = await response.text();
-      json = text ? JSON.parse(text) : undefined;
-    } catch {
-      json = undefined;
-    }
-    return { status: response.status, json };
   }
 }

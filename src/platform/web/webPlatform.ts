@@ -2,6 +2,7 @@
 
 import type { Platform, Push } from '../platform';
 import { WebAddressBar } from './address';
+import { WebAppCode } from './appCode';
 import { WebBrightness } from './brightness';
 import { WebBrowser } from './browser';
 import { WebSplash, webFullScreen, webKeyboard, webStatusBar } from './chrome';
@@ -22,6 +23,8 @@ export interface WebPlatformOptions {
   readonly collectUrl: string;
   /** How long one file download may take. */
   readonly fileTimeoutMs: number;
+  /** Time limit of one server request, in milliseconds. */
+  readonly requestTimeoutMs: number;
 }
 
 export function webOrigin(): string {
@@ -50,7 +53,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
       ready: domReady,
       silenceLogging: silenceConsole,
     },
-    http: new WebHttp(),
+    http: new WebHttp(options.requestTimeoutMs),
     store,
     credentials: new WebCredentials(),
     connectivity: new WebConnectivity(),
@@ -66,6 +69,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     push: noPush,
     address: new WebAddressBar(),
     files: new WebFiles(options.fileTimeoutMs),
+    code: new WebAppCode(),
   };
   return platform satisfies Platform;
 }

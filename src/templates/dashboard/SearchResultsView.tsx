@@ -25,6 +25,8 @@ export const STATUS_TEXTS = {
   inThe: 'in the',
   category: 'category',
   categoryLabel: 'Category:',
+  /** The app's own: the server's search got no answer. */
+  failed: 'The search could not be done. Pull down to try again.',
 };
 
 function StatusLine({ state }: { state: SearchResultsState }) {
@@ -55,6 +57,7 @@ function StatusLine({ state }: { state: SearchResultsState }) {
       {STATUS_TEXTS.inThe} <strong>{cat}</strong> {STATUS_TEXTS.category}
     </>
   ) : null;
+  if (state.failed) return <p className="status-line">{STATUS_TEXTS.failed}</p>;
   if (state.noGuidesFound) {
     return (
       <p className="status-line">
