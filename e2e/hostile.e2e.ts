@@ -11,6 +11,10 @@ declare global {
   }
 }
 
+// The sanitiser alone is tested here: the page's content security policy, which would also stop
+// inline handlers, is bypassed, so that the canary can count what the sanitiser lets through.
+test.use({ bypassCSP: true });
+
 const ATTACK_GUIDE = [
   {
     id: '1',
