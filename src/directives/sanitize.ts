@@ -3,6 +3,7 @@
 // form controls.
 
 import DOMPurify from 'dompurify';
+import { shownFileAddress } from './shownFiles';
 
 /** DOMPurify's settings for guide HTML (the benchmark uses them too). */
 export const SANITIZE_CONFIG = {
@@ -18,6 +19,12 @@ export const SANITIZE_CONFIG = {
 function pieceSanitizer(first: boolean) {
   const purify = DOMPurify();
   purify.setConfig({ ...SANITIZE_CONFIG, FORCE_BODY: !first, RETURN_DOM_FRAGMENT: true });
+  // a picture downloaded to the device shows from where the device keeps it in this run
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    const src = node.getAttribute('src');
+    if (src) node.setAttribute('src', shownFileAddress(src));
+  });
   return purify;
 }
 

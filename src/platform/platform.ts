@@ -199,6 +199,11 @@ export interface FileStore {
   inUse(): Promise<() => void>;
   /** Runs the work only when no copy of the app has the files in use; answers whether it ran. */
   whenUnused(work: () => Promise<void>): Promise<boolean>;
+  /**
+   * The address at which content shows a local file address; any other address unchanged. Local
+   * addresses are kept relative, since a device may move the app's folders between runs.
+   */
+  shownAddress(address: string): string;
 }
 
 export interface FileFolder {

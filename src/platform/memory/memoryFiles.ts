@@ -77,6 +77,10 @@ export class MemoryFiles implements FileStore {
     return this.inUseBy.whenUnused(work);
   }
 
+  shownAddress(address: string): string {
+    return address;
+  }
+
   persist(): Promise<boolean> {
     this.persistCalls++;
     return Promise.resolve(this.persistGranted);
