@@ -2,6 +2,7 @@
 // test drives what the device reports (connection, push, back key, server answers).
 
 import type { StoreKey } from '../../app/storeKeys';
+import { isOpenable } from '../openable';
 import type {
   AddressBar,
   AnalyticsProperties,
@@ -275,7 +276,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     webAnalytics: new MemoryWebAnalytics(),
     browser: {
       recorder: ui,
-      open: (url: string, target: string, opts?: string) => ui.record('open', url, target, opts),
+      /** Records what a device would open: web, mail and phone addresses only. */
+      open: (url: string, target: string, opts?: string) => {
+        if (isOpenable(url)) ui.record('open', url, target, opts);
+      },
     },
     splash: { available: true, hide: () => ui.record('splash.hide') },
     statusBar: { available: true, styleDefault: () => ui.record('statusBar.styleDefault') },

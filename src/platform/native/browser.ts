@@ -4,14 +4,14 @@
 
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser as InAppBrowser } from '@capacitor/browser';
+import { isOpenable } from '../openable';
 import type { Browser, BrowserTarget } from '../platform';
 
-const ALLOWED = /^(https?:|mailto:|tel:)/i;
 const WEB = /^https?:/i;
 
 export class NativeBrowser implements Browser {
   open(url: string, target: BrowserTarget, _options?: string): void {
-    if (!ALLOWED.test(url)) return;
+    if (!isOpenable(url)) return;
     const opened =
       target === '_system' || !WEB.test(url) ? AppLauncher.openUrl({ url }) : InAppBrowser.open({ url });
     opened.catch(() => {
