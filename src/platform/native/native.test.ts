@@ -229,7 +229,7 @@ describe('push on the phone', () => {
 
   it('asks for permission, registers and hands over the registration id and each notification', async () => {
     const { seen, h } = handlers();
-    nativePush.register(options, h);
+    nativePush('ios').register(options, h);
     await settle();
     expect(device.named('PushNotifications.requestPermissions')).toHaveLength(1);
     expect(device.named('PushNotifications.register')).toHaveLength(1);
@@ -246,7 +246,7 @@ describe('push on the phone', () => {
     async (failure) => {
       device.failPush = failure;
       const { seen, h } = handlers();
-      expect(() => nativePush.register(options, h)).not.toThrow();
+      expect(() => nativePush('ios').register(options, h)).not.toThrow();
       await settle();
       expect(seen).toEqual([['error', undefined]]);
     },
@@ -254,18 +254,29 @@ describe('push on the phone', () => {
 
   it('a registration error reported later reaches only the error handler, and a throwing handler is contained', async () => {
     const { seen, h } = handlers();
-    nativePush.register(options, h);
+    nativePush('ios').register(options, h);
     await settle();
     device.emit('registrationError', { error: 'no APNs entitlement' });
     expect(seen).toEqual([['error', undefined]]);
     device.failPush = 'register';
-    nativePush.register(options, {
+    nativePush('ios').register(options, {
       ...h,
       error: () => {
         throw new Error('handler fault');
       },
     });
     await settle();
+  });
+
+  it('does not register on Android without a push project, which would stop the app', async () => {
+    const { seen, h } = handlers();
+    nativePush('android').register({ ...options, android: { senderID: '000000000000' } }, h);
+    await settle();
+    expect(device.named('PushNotifications.register')).toEqual([]);
+    expect(seen).toEqual([['error', undefined]]);
+    nativePush('android').register(options, h);
+    await settle();
+    expect(device.named('PushNotifications.register')).toHaveLength(1);
   });
 
   it.each([

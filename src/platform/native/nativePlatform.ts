@@ -68,7 +68,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     keyboard: nativeKeyboard(kind),
     fullScreen: nativeFullScreen,
     brightness: nativeBrightness,
-    push: nativePush,
+    push: nativePush(kind),
     address: new NativeAddressBar(),
     files: new NativeFiles(options.fileTimeoutMs, dataFolder),
   };
