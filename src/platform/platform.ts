@@ -170,7 +170,12 @@ export interface AddressBar {
   current(): string;
   show(address: string): void;
   onAddress(listener: (address: string) => void): () => void;
-  onBackKey(listener: () => void): () => void;
+  /**
+   * Calls the listener on each press of the back key; it answers whether the app used the press
+   * (a step back, or a press held back while a popup is open). An unused press leaves the app
+   * where the device does so.
+   */
+  onBackKey(listener: () => boolean): () => void;
 }
 
 /**

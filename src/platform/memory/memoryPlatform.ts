@@ -218,7 +218,7 @@ export class MemoryPush extends Recorder implements Push {
 export class MemoryAddressBar implements AddressBar {
   address = '';
   private addressListeners = new Set<(a: string) => void>();
-  private backListeners = new Set<() => void>();
+  private backListeners = new Set<() => boolean>();
   current(): string {
     return this.address;
   }
@@ -229,7 +229,7 @@ export class MemoryAddressBar implements AddressBar {
     this.addressListeners.add(listener);
     return () => this.addressListeners.delete(listener);
   }
-  onBackKey(listener: () => void): () => void {
+  onBackKey(listener: () => boolean): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
   }
@@ -238,8 +238,11 @@ export class MemoryAddressBar implements AddressBar {
     this.address = address;
     for (const l of [...this.addressListeners]) l(address);
   }
-  pressBack(): void {
-    for (const l of [...this.backListeners]) l();
+  /** Answers whether the app used the press. */
+  pressBack(): boolean {
+    let used = false;
+    for (const l of [...this.backListeners]) used = l() || used;
+    return used;
   }
 }
 

@@ -344,6 +344,9 @@ export const appModule = {
     addListener(event: string, listener: Listener) {
       return device.listen(event, listener);
     },
+    async minimizeApp() {
+      device.record('App.minimizeApp');
+    },
   },
 };
 

@@ -134,9 +134,11 @@ export class NativeFiles implements FileStore {
     if (typeof data !== 'string' || !imageKindOf(headOf(data))) {
       throw transferError(NOT_A_PICTURE_ERR, url, address, status);
     }
+    // Android breaks its base64 into lines
+    const bytes = data.replace(/\s+/g, '');
     const partial = `${PARTIAL_FOLDER}/${Date.now().toString(36)}-${++partials}`;
     try {
-      await Filesystem.writeFile({ path: partial, directory: Directory.Cache, data, recursive: true });
+      await Filesystem.writeFile({ path: partial, directory: Directory.Cache, data: bytes, recursive: true });
       await ensureFolder(path.slice(0, path.lastIndexOf('/')));
       await moveInto({ path: partial, directory: Directory.Cache }, { path, directory: Directory.Data });
     } catch {

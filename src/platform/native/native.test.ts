@@ -144,6 +144,17 @@ describe('local files on the phone', () => {
     expect([...device.files.keys()].filter((k) => k.startsWith('CACHE/'))).toEqual([]);
   });
 
+  it('keeps a picture whose base64 comes in lines, as Android sends it, without the line breaks', async () => {
+    const picture = new Uint8Array([...PNG, ...new Uint8Array(80).fill(7)]);
+    const lines = base64Of(picture).replace(/.{76}/g, '$&\n');
+    device.answers.set('https://img.test/a.png', { status: 200, data: lines });
+    const files = new NativeFiles(1000, SHOWN_A);
+    const file = await (await files.folder('Mervalis')).file('a.png');
+    await files.transfer('https://img.test/a.png', file.address);
+    expect(lines).toContain('\n');
+    expect(device.files.get('DATA/Mervalis/a.png')).toBe(base64Of(picture));
+  });
+
   it.each([
     ['a 500', { status: 500, data: base64Of(PNG) }, { code: 3, http_status: 500 }],
     ['a 404', { status: 404, data: base64Of(PNG) }, { code: 1, http_status: 404 }],
@@ -314,16 +325,20 @@ describe('device chrome and keys on the phone', () => {
     ]);
   });
 
-  it('hands the back button to the listener until it is removed', async () => {
+  it('hands the back button to the listener until it is removed, and leaves the app on an unused press', async () => {
     const bar = new NativeAddressBar();
-    const pressed = vi.fn();
+    const used = [true, false];
+    const pressed = vi.fn(() => used.shift() ?? true);
     const stop = bar.onBackKey(pressed);
     await settle();
     device.emit('backButton', { canGoBack: false });
+    expect(device.named('App.minimizeApp')).toEqual([]);
+    device.emit('backButton', { canGoBack: false });
+    expect(device.named('App.minimizeApp')).toHaveLength(1);
     stop();
     await settle();
     device.emit('backButton', { canGoBack: false });
-    expect(pressed).toHaveBeenCalledTimes(1);
+    expect(pressed).toHaveBeenCalledTimes(2);
   });
 
   it('reads the brightness as the plugin reports it and sets it within 0 to 1', async () => {
