@@ -6,16 +6,16 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import { CREDENTIALS_ENTRY } from '../../app/storeKeys';
 import type { CredentialStore, Credentials } from '../platform';
 
-let configured: Promise<void> | undefined;
-
-function ready(): Promise<void> {
-  configured ??= SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
-  return configured;
-}
-
 export class NativeCredentials implements CredentialStore {
+  private configured: Promise<void> | undefined;
+
+  private ready(): Promise<void> {
+    this.configured ??= SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
+    return this.configured;
+  }
+
   async read(): Promise<Credentials | undefined> {
-    await ready();
+    await this.ready();
     const text = await SecureStorage.getItem(CREDENTIALS_ENTRY);
     if (!text) return undefined;
     try {
@@ -28,7 +28,7 @@ export class NativeCredentials implements CredentialStore {
   }
 
   async write(credentials: Credentials): Promise<void> {
-    await ready();
+    await this.ready();
     await SecureStorage.setItem(
       CREDENTIALS_ENTRY,
       JSON.stringify({ email: credentials.email, password: credentials.password }),
@@ -36,7 +36,7 @@ export class NativeCredentials implements CredentialStore {
   }
 
   async remove(): Promise<void> {
-    await ready();
+    await this.ready();
     await SecureStorage.removeItem(CREDENTIALS_ENTRY);
   }
 }

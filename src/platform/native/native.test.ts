@@ -217,6 +217,16 @@ describe('credentials on the phone', () => {
     expect(await new NativeCredentials().read()).toBeUndefined();
   });
 
+  it.each([
+    ['a new installation (no key of the app in the preferences)', {}, undefined],
+    ['a later start', { launch: 'done' }, { email: 'a@b.example', password: 'pw' }],
+  ])('are forgotten at %s', async (_what, preferences, expected) => {
+    device.keychain.set(CREDENTIALS_ENTRY, JSON.stringify({ email: 'a@b.example', password: 'pw' }));
+    for (const [key, value] of Object.entries(preferences)) device.preferences.set(key, value);
+    const platform = await createNativePlatform({ mixpanelApiHost: '', collectUrl: '', fileTimeoutMs: 1000 });
+    expect(await platform.credentials.read()).toEqual(expected);
+  });
+
   it('report a locked keychain as a failure', async () => {
     device.failKeychain = true;
     await expect(new NativeCredentials().read()).rejects.toThrow();

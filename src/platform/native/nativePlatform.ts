@@ -3,6 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { STORE_KEYS } from '../../app/storeKeys';
 import type { DeviceKind, Platform } from '../platform';
 import { WebHttp } from '../web/http';
 import { WebHits } from '../web/webAnalytics';
@@ -47,6 +48,12 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     NativeConnectivity.start(),
     shownDataFolder(),
   ]);
+  const credentials = new NativeCredentials();
+  // The keychain keeps its entries when the app is deleted, the preferences do not: a start with
+  // none of the app's keys is a new installation, and an entry from an earlier one is not used.
+  if (Object.values(STORE_KEYS).every((key) => store.get(key) === undefined)) {
+    await credentials.remove().catch(() => {});
+  }
   const platform = {
     device: {
       kind,
@@ -57,7 +64,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     },
     http: new WebHttp(),
     store,
-    credentials: new NativeCredentials(),
+    credentials,
     connectivity,
     notifier: new NativeNotifier(),
     analytics: new NativeMixpanel(options.mixpanelApiHost, kind),
