@@ -151,8 +151,9 @@ export class NativeFiles implements FileStore {
   /** The answer, as base64 bytes; rejects with a transfer error when none comes in time. */
   private async download(url: string, address: string): Promise<HttpResponse> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = transferError(ABORT_ERR, url, address);
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(transferError(ABORT_ERR, url, address)), this.timeoutMs);
+      timer = setTimeout(() => reject(timedOut), this.timeoutMs);
     });
     try {
       return await Promise.race([
@@ -167,7 +168,7 @@ export class NativeFiles implements FileStore {
         late,
       ]);
     } catch (error) {
-      if ((error as { code?: unknown })?.code === ABORT_ERR) throw error;
+      if (error === timedOut) throw error;
       throw transferError(CONNECTION_ERR, url, address);
     } finally {
       clearTimeout(timer);
