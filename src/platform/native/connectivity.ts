@@ -5,7 +5,7 @@
 import { type ConnectionStatus, Network } from '@capacitor/network';
 import type { ConnectionKind, Connectivity, ConnectivityReport } from '../platform';
 
-export function kindOf(status: ConnectionStatus): ConnectionKind {
+function kindOf(status: ConnectionStatus): ConnectionKind {
   if (!status.connected) return 'none';
   switch (status.connectionType) {
     case 'wifi':

@@ -28,7 +28,7 @@ import { imageKindOf, SIGNATURE_BYTES } from '../web/imageKind';
 import { moveInto } from './moveInto';
 
 /** Where downloads are written before they are moved into place (in the cache folder). */
-export const PARTIAL_FOLDER = 'mervalis-partial';
+const PARTIAL_FOLDER = 'mervalis-partial';
 
 /** The path in the data folder of a local address, or undefined when it names no app file. */
 export function pathOf(address: string): string | undefined {

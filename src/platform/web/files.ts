@@ -21,7 +21,6 @@ import { imageKindOf, SIGNATURE_BYTES } from './imageKind';
 
 /** Cache Storage cache that holds the files; the service worker reads the same name. */
 export const APP_FILES_CACHE = 'mervalis-app-files';
-export { APP_FILES_PATH };
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('no Cache Storage'));
