@@ -286,7 +286,9 @@ describe('push on the phone', () => {
         throw new Error('handler fault');
       },
     });
+    // the failed second registration ends there: no rejection escapes (Vitest fails on one)
     await settle();
+    expect(device.named('PushNotifications.register')).toHaveLength(2);
   });
 
   it('does not register on Android without a push project, which would stop the app', async () => {
