@@ -1,5 +1,6 @@
 // After `npm run build`: the JavaScript that the web build loads at start (the entry and what it
-// imports at once) holds no code of the phone's plugins; that code loads only inside the app.
+// imports at once) holds no code of the phone's plugins; that code loads only inside the app, and
+// the service worker's offline copy of the web app leaves it out.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,6 +34,10 @@ if (found.length > 0) {
   console.error(
     `check-web-build: plugin code in the web build's start-up JavaScript:\n  ${found.join('\n  ')}`,
   );
+  process.exit(1);
+}
+if (readFileSync(join(dist, 'sw.js'), 'utf8').includes('assets/native/')) {
+  console.error("check-web-build: the service worker's offline copy holds the phone apps' code");
   process.exit(1);
 }
 console.log(`check-web-build: no plugin code in ${entry.join(', ')}`);
