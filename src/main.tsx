@@ -7,6 +7,9 @@ import { createContext } from './app/context';
 import { controllerFactory } from './app/screens';
 import { type BuildVariables, createSettings } from './app/settings';
 import { Startup } from './app/startup';
+import { showLocalFilesAt } from './directives/shownFiles';
+import { inNativeShell } from './platform/nativeShell';
+import type { Platform } from './platform/platform';
 import { createWebPlatform, webOrigin } from './platform/web/webPlatform';
 import { setUpIonic } from './templates/ionicSetup';
 import { App } from './templates/layout/App';
@@ -16,14 +19,23 @@ import './styles.css';
 /** How long after start-up the files that nothing uses are removed. */
 const UNUSED_FILES_DELAY_MS = 1000;
 
+/** The phone's platform only in the Android or iOS app, loaded apart from the web build's code. */
+async function createPlatform(options: Parameters<typeof createWebPlatform>[0]): Promise<Platform> {
+  if (!inNativeShell()) return createWebPlatform(options);
+  const { createNativePlatform } = await import('./platform/native/nativePlatform');
+  return createNativePlatform(options);
+}
+
 async function boot(): Promise<void> {
   const settings = createSettings(import.meta.env as BuildVariables, webOrigin());
-  const platform = await createWebPlatform({
+  const options = {
     mixpanelApiHost: settings.MIXPANEL_API_HOST,
     collectUrl: settings.GA_COLLECT_URL,
     fileTimeoutMs: settings.FILE_TIMEOUT_MS,
     requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
-  });
+  };
+  const platform = await createPlatform(options);
+  showLocalFilesAt((address) => platform.files.shownAddress(address));
   const ctx = createContext(platform, settings);
   ctx.navigator.setFactory(controllerFactory(ctx));
   setUpIonic();

@@ -185,7 +185,20 @@ describe('Navigator', () => {
     releaseB();
     address.pressBack();
     expect(nav.current?.state).toBe('tab.guide');
-    address.pressBack();
+    expect(address.pressBack()).toBe(true);
+    expect(nav.current?.state).toBe('tab.dashboard');
+  });
+
+  it('the back key answers whether it was used: held by a block, or a step back; not on the first screen', () => {
+    const { nav, address } = setup();
+    nav.go('tab.dashboard');
+    expect(address.pressBack()).toBe(false);
+    const release = nav.blockBackKey();
+    expect(address.pressBack()).toBe(true);
+    release();
+    nav.go('tab.guide', { guideId: '1' });
+    expect(address.pressBack()).toBe(true);
+    expect(address.pressBack()).toBe(false);
     expect(nav.current?.state).toBe('tab.dashboard');
   });
 });

@@ -36,9 +36,7 @@ export class Navigator {
 
   constructor(private readonly address: AddressBar) {
     address.onAddress((a) => this.openAddress(a));
-    address.onBackKey(() => {
-      if (this.backBlocks === 0) this.back();
-    });
+    address.onBackKey(() => this.backBlocks > 0 || this.back());
   }
 
   /** Set once at boot, when the screens' controllers can be built. */
@@ -79,11 +77,13 @@ export class Navigator {
     return true;
   }
 
-  back(): void {
-    if (this.history.length < 2) return;
+  /** Answers whether there was an earlier screen to go back to. */
+  back(): boolean {
+    if (this.history.length < 2) return false;
     this.history.pop();
     const previous = this.history[this.history.length - 1];
     if (previous) this.show(previous.state, previous.params);
+    return true;
   }
 
   /** Builds the current screen anew (a new controller and view), its history unchanged. */

@@ -10,6 +10,7 @@
 // keys) is kept.
 
 import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { shownFileAddress } from './shownFiles';
 
 /** What DOMPurify puts before every `id` and `name` of content. */
 export const NAME_PREFIX = 'user-content-';
@@ -89,6 +90,12 @@ export function guideSanitizer(extra: Record<string, unknown> = {}): ReturnType<
   const purify = DOMPurify();
   purify.setConfig({ ...SANITIZE_CONFIG, ...extra });
   purify.addHook('uponSanitizeAttribute', keepContentApart);
+  // a picture downloaded to the device shows from where the device keeps it in this run
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    const src = node.getAttribute('src');
+    if (src) node.setAttribute('src', shownFileAddress(src));
+  });
   return purify;
 }
 

@@ -183,7 +183,12 @@ export interface AddressBar {
   current(): string;
   show(address: string): void;
   onAddress(listener: (address: string) => void): () => void;
-  onBackKey(listener: () => void): () => void;
+  /**
+   * Calls the listener on each press of the back key; it answers whether the app used the press
+   * (a step back, or a press held back while a popup is open). An unused press leaves the app
+   * where the device does so.
+   */
+  onBackKey(listener: () => boolean): () => void;
 }
 
 /**
@@ -212,6 +217,11 @@ export interface FileStore {
   inUse(): Promise<() => void>;
   /** Runs the work only when no copy of the app has the files in use; answers whether it ran. */
   whenUnused(work: () => Promise<void>): Promise<boolean>;
+  /**
+   * The address at which content shows a local file address; any other address unchanged. Local
+   * addresses are kept relative, since a device may move the app's folders between runs.
+   */
+  shownAddress(address: string): string;
 }
 
 export interface FileFolder {

@@ -3,6 +3,7 @@
 // each step fail.
 
 import { FilesInUse } from '../filesInUse';
+import { isPlainName, isVersion } from '../localFiles';
 import type { FileFolder, FileStore, LocalFile } from '../platform';
 
 export interface HeldTransfer {
@@ -55,6 +56,8 @@ export class MemoryFiles implements FileStore {
     return Promise.resolve({
       file: (fileName: string, version?: string): Promise<LocalFile> => {
         if (this.failFile) return Promise.reject(new Error('no file'));
+        if (!isPlainName(fileName) || (version !== undefined && !isVersion(version)))
+          return Promise.reject(new Error('not a plain file name'));
         return Promise.resolve(local(`${base}${version === undefined ? '' : `${version}/`}${fileName}`));
       },
       list: () =>
@@ -75,6 +78,10 @@ export class MemoryFiles implements FileStore {
 
   whenUnused(work: () => Promise<void>): Promise<boolean> {
     return this.inUseBy.whenUnused(work);
+  }
+
+  shownAddress(address: string): string {
+    return address;
   }
 
   persist(): Promise<boolean> {

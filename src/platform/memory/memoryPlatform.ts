@@ -2,6 +2,7 @@
 // test drives what the device reports (connection, push, back key, server answers).
 
 import type { StoreKey } from '../../app/storeKeys';
+import { isOpenable } from '../openable';
 import type {
   AddressBar,
   AnalyticsProperties,
@@ -218,7 +219,7 @@ export class MemoryPush extends Recorder implements Push {
 export class MemoryAddressBar implements AddressBar {
   address = '';
   private addressListeners = new Set<(a: string) => void>();
-  private backListeners = new Set<() => void>();
+  private backListeners = new Set<() => boolean>();
   current(): string {
     return this.address;
   }
@@ -229,7 +230,7 @@ export class MemoryAddressBar implements AddressBar {
     this.addressListeners.add(listener);
     return () => this.addressListeners.delete(listener);
   }
-  onBackKey(listener: () => void): () => void {
+  onBackKey(listener: () => boolean): () => void {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
   }
@@ -238,8 +239,11 @@ export class MemoryAddressBar implements AddressBar {
     this.address = address;
     for (const l of [...this.addressListeners]) l(address);
   }
-  pressBack(): void {
-    for (const l of [...this.backListeners]) l();
+  /** Answers whether the app used the press. */
+  pressBack(): boolean {
+    let used = false;
+    for (const l of [...this.backListeners]) used = l() || used;
+    return used;
   }
 }
 
@@ -303,7 +307,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     webAnalytics: new MemoryWebAnalytics(),
     browser: {
       recorder: ui,
-      open: (url: string, target: string, opts?: string) => ui.record('open', url, target, opts),
+      /** Records what a device would open: web, mail and phone addresses only. */
+      open: (url: string, target: string, opts?: string) => {
+        if (isOpenable(url)) ui.record('open', url, target, opts);
+      },
     },
     splash: { available: true, hide: () => ui.record('splash.hide') },
     statusBar: { available: true, styleDefault: () => ui.record('statusBar.styleDefault') },

@@ -40,7 +40,8 @@ export class WebAddressBar implements AddressBar {
     return () => window.removeEventListener('hashchange', changed);
   }
 
-  onBackKey(listener: () => void): () => void {
+  /** A browser's back gesture has nowhere to leave to: whether the app used it does not matter. */
+  onBackKey(listener: () => boolean): () => void {
     const popped = (event: PopStateEvent) => {
       if (!(event.state as EntryState)?.mervalisBase) return;
       history.pushState(GUARD, '', `#${this.shown}`);

@@ -16,7 +16,7 @@ export class WebAppCode implements AppCode {
   private waiting: ServiceWorker | undefined;
 
   constructor() {
-    if (!('serviceWorker' in navigator)) return;
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
     void navigator.serviceWorker.ready.then((registration) => this.watch(registration)).catch(() => {});
   }
 

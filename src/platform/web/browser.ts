@@ -1,13 +1,12 @@
 // Outside addresses: only web and mail addresses are opened, each in a new browsing context
 // that cannot reach back into the app.
 
+import { isOpenable } from '../openable';
 import type { Browser, BrowserTarget } from '../platform';
-
-const ALLOWED = /^(https?:|mailto:|tel:)/i;
 
 export class WebBrowser implements Browser {
   open(url: string, target: BrowserTarget, _options?: string): void {
-    if (!ALLOWED.test(url)) return;
+    if (!isOpenable(url)) return;
     if (target === '_self') {
       location.assign(url);
       return;

@@ -4,27 +4,23 @@
 // 2xx answers whose bytes are a picture are kept, under the type the bytes show.
 
 import { FilesInUse } from '../filesInUse';
+import {
+  ABORT_ERR,
+  APP_FILES_PATH,
+  CONNECTION_ERR,
+  encodeSegment,
+  FILE_NOT_FOUND_ERR,
+  localAddress,
+  NOT_A_PICTURE_ERR,
+  plainNameOf,
+  type TransferError,
+  transferError,
+} from '../localFiles';
 import type { FileFolder, FileStore, LocalFile } from '../platform';
 import { imageKindOf, SIGNATURE_BYTES } from './imageKind';
 
 /** Cache Storage cache that holds the files; the service worker reads the same name. */
 export const APP_FILES_CACHE = 'mervalis-app-files';
-/** Path prefix of local file addresses; the service worker answers it. */
-export const APP_FILES_PATH = '/app-files/';
-
-/** A transfer error in the shape a native file transfer reports it. */
-export interface TransferError {
-  readonly code: number;
-  readonly source: string;
-  readonly target: string;
-  readonly http_status?: number;
-}
-
-const FILE_NOT_FOUND_ERR = 1;
-const CONNECTION_ERR = 3;
-const ABORT_ERR = 4;
-/** The answer came, but it is not a picture the app keeps. */
-const NOT_A_PICTURE_ERR = 6;
 
 function openCache(): Promise<Cache> {
   if (typeof caches === 'undefined') return Promise.reject(new Error('no Cache Storage'));
@@ -35,34 +31,8 @@ function keyOf(address: string): string {
   return new URL(address, location.origin).href;
 }
 
-/** Like encodeURIComponent, and ' ( ) ! * too, so an address ends where any quote or bracket stands. */
-function encodeSegment(text: string): string {
-  return encodeURIComponent(text).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-}
-
-function plainNameOf(address: string): string {
-  const segment = address.slice(address.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
-
-function isPlainName(name: string): boolean {
-  return Boolean(name) && name !== '.' && name !== '..' && !/[/\\]/.test(name);
-}
-
 async function fetchFile(url: string, address: string, timeoutMs: number): Promise<Response> {
-  const failure = (code: number, status?: number): TransferError => ({
-    code,
-    source: url,
-    target: address,
-    ...(status === undefined ? {} : { http_status: status }),
-  });
+  const failure = (code: number, status?: number): TransferError => transferError(code, url, address, status);
   const signal = AbortSignal.timeout(timeoutMs);
   let response: Response;
   try {
@@ -108,12 +78,8 @@ export class WebFiles implements FileStore {
       remove: async () => void (await cache.delete(keyOf(address))),
     });
     return {
-      file: async (fileName: string, version?: string): Promise<LocalFile> => {
-        if (!isPlainName(fileName) || (version !== undefined && !/^[0-9a-z]+$/.test(version))) {
-          throw new Error('not a plain file name');
-        }
-        return local(`${base}${version === undefined ? '' : `${version}/`}${encodeSegment(fileName)}`);
-      },
+      file: async (fileName: string, version?: string): Promise<LocalFile> =>
+        local(localAddress(name, fileName, version)),
       list: async (): Promise<LocalFile[]> => {
         const origin = location.origin;
         return (await cache.keys())
@@ -150,6 +116,11 @@ export class WebFiles implements FileStore {
       await work();
       return true;
     });
+  }
+
+  /** The service worker answers local addresses where they stand. */
+  shownAddress(address: string): string {
+    return address;
   }
 
   async persist(): Promise<boolean> {

@@ -42,29 +42,29 @@ export class WebMixpanel implements ProductAnalytics {
     }
   }
 
-  private call(call: Call): void {
+  protected callSdk(call: Call): void {
     if (this.sdk) this.run(call);
     else this.queue?.push(call);
   }
 
   identify(userId: string): void {
-    this.call((sdk) => sdk.identify(userId));
+    this.callSdk((sdk) => sdk.identify(userId));
   }
   /** The browser SDK ties the people profile to the identified user. */
   identifyPeople(userId: string): void {
-    this.call((sdk) => sdk.identify(userId));
+    this.callSdk((sdk) => sdk.identify(userId));
   }
   setPeople(properties: AnalyticsProperties): void {
-    this.call((sdk) => sdk.people.set({ ...properties }));
+    this.callSdk((sdk) => sdk.people.set({ ...properties }));
   }
   registerSuperProperties(properties: AnalyticsProperties): void {
-    this.call((sdk) => sdk.register({ ...properties }));
+    this.callSdk((sdk) => sdk.register({ ...properties }));
   }
   /** Browsers have no push registration, so there is no push id to hand over. */
   setPushId(_pushId: string): Promise<void> {
     return Promise.resolve();
   }
   track(event: string, properties?: AnalyticsProperties): void {
-    this.call((sdk) => (properties ? sdk.track(event, { ...properties }) : sdk.track(event)));
+    this.callSdk((sdk) => (properties ? sdk.track(event, { ...properties }) : sdk.track(event)));
   }
 }

@@ -5,6 +5,7 @@
 import type { MouseEvent } from 'react';
 import type { GuideCtrlNew } from '../../controllers/GuideCtrlNew';
 import { GuideHtml } from '../../directives/GuideHtml';
+import { shownFileAddress } from '../../directives/shownFiles';
 import { TableGrid } from '../../directives/TableGrid';
 import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
@@ -208,7 +209,11 @@ export function GuideView({ controller }: { controller: GuideCtrlNew }) {
           <div className="info-panel-sheet" role="dialog" aria-modal="true" aria-label={GUIDE_TEXTS.info}>
             <div className="info-panel-header">
               {state.infoLogo ? (
-                <img className="info-panel-logo" src={state.infoLogo} alt={GUIDE_TEXTS.logo} />
+                <img
+                  className="info-panel-logo"
+                  src={shownFileAddress(state.infoLogo)}
+                  alt={GUIDE_TEXTS.logo}
+                />
               ) : (
                 <span />
               )}

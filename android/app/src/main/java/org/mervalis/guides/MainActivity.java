@@ -1,0 +1,5 @@
+package org.mervalis.guides;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,109 @@
+// The key-value store on the phone, read synchronously from a mirror that `load` fills before
+// start-up. Small values live in the platform's preferences; the stored guides (tens of MB) in a
+// file of the app's data folder, since iOS refuses preference values of 4 MB or more. The file is
+// written beside its place and then moved there, so a cut-off write leaves the earlier guides.
+// Writes update the mirror at once and are persisted in order; a failed write rejects.
+
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { STORE_KEYS, type StoreKey } from '../../app/storeKeys';
+import type { KeyValueStore } from '../platform';
+import { moveInto } from './moveInto';
+
+/** The file of the stored guides, and the one it is written to first. */
+export const GUIDES_FILE = 'store/guides.json';
+const GUIDES_PARTIAL = 'store/guides.json.partial';
+
+const IN_PREFERENCES: readonly string[] = Object.values(STORE_KEYS).filter(
+  (key) => key !== STORE_KEYS.guides,
+);
+
+async function readGuides(): Promise<string | undefined> {
+  try {
+    const { data } = await Filesystem.readFile({
+      path: GUIDES_FILE,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
+    return typeof data === 'string' ? data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function writeGuides(value: string): Promise<void> {
+  await Filesystem.writeFile({
+    path: GUIDES_PARTIAL,
+    directory: Directory.Data,
+    encoding: Encoding.UTF8,
+    data: value,
+    recursive: true,
+  });
+  await moveInto(
+    { path: GUIDES_PARTIAL, directory: Directory.Data },
+    { path: GUIDES_FILE, directory: Directory.Data },
+  );
+}
+
+async function removeGuides(): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path: GUIDES_FILE, directory: Directory.Data });
+  } catch (error) {
+    // a file that is not there is removed already
+    if (await exists(GUIDES_FILE)) throw error;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await Filesystem.stat({ path, directory: Directory.Data });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export class NativeStore implements KeyValueStore {
+  private readonly mirror = new Map<string, string>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  static async load(): Promise<NativeStore> {
+    const store = new NativeStore();
+    try {
+      const { keys } = await Preferences.keys();
+      for (const key of keys.filter((k) => IN_PREFERENCES.includes(k))) {
+        const { value } = await Preferences.get({ key });
+        if (typeof value === 'string') store.mirror.set(key, value);
+      }
+    } catch {
+      // unreadable preferences start empty; writes will report their own failures
+    }
+    const guides = await readGuides();
+    if (guides !== undefined) store.mirror.set(STORE_KEYS.guides, guides);
+    return store;
+  }
+
+  get(key: StoreKey): string | undefined {
+    return this.mirror.get(key);
+  }
+
+  private persist(write: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(write);
+    this.queue = done.catch(() => {});
+    return done;
+  }
+
+  set(key: StoreKey, value: string): Promise<void> {
+    this.mirror.set(key, value);
+    if (key === STORE_KEYS.guides) return this.persist(() => writeGuides(value));
+    return this.persist(() => Preferences.set({ key, value }));
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    this.mirror.delete(key);
+    if (key === STORE_KEYS.guides) return this.persist(removeGuides);
+    return this.persist(() => Preferences.remove({ key }));
+  }
+}
+
+NativeStore.load satisfies () => Promise<KeyValueStore>;
