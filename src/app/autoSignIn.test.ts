@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
+import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { createContext } from './context';
-import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from './messages';
 import { controllerFactory } from './screens';
-import { createSettings } from './settings';
 
 /** Only the routing is under test: of the screens reached, only the sign-in screen is built. */
 function routingOnly(ctx: Parameters<typeof controllerFactory>[0]): ReturnType<typeof controllerFactory> {

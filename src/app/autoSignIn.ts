@@ -1,15 +1,15 @@
 // Automatic sign-in with the remembered credentials, and the choice of the first screen from
 // the User record. Start-up uses it at launch; the dashboard uses it to renew a refused token.
 
+import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { Connectivity, KeyValueStore, Notifier } from '../platform/platform';
 import { type AuthService, signInToken } from '../services/AuthService';
 import { isOnline } from '../services/online';
 import { hasNetworks } from '../services/records';
 import { isError } from '../services/serverClient';
 import type { UserService } from '../services/UserService';
-import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from './messages';
 import type { Navigator } from './navigator';
-import { STORE_KEYS } from './storeKeys';
 
 export type SignInCaller = 'startup' | 'dashboard';
 

@@ -1,6 +1,8 @@
 // The app's single set of services, built once at boot from the platform and the settings and
 // handed to each screen's controller.
 
+import type { Settings } from '../core/settings';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform } from '../platform/platform';
 import { AccordionOpenName } from '../services/AccordionOpenName';
 import { AuthService } from '../services/AuthService';
@@ -23,8 +25,6 @@ import { LoadingOverlay } from './loadingOverlay';
 import { Navigator } from './navigator';
 import { Popups } from './popups';
 import { ProgressPopups } from './progressPopups';
-import type { Settings } from './settings';
-import { STORE_KEYS } from './storeKeys';
 
 export function createContext(platform: Platform, settings: Settings) {
   const client = new ServerClient(platform.http, settings, platform.store);

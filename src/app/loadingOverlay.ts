@@ -2,7 +2,7 @@
 // loading flag attaches to it. The overlay is not hidden when a screen closes: the indicator of
 // the next screen takes it over and shows or hides it by its own flag.
 
-import { Observable } from './store';
+import { Observable } from '../core/store';
 
 export class LoadingOverlay extends Observable<{ readonly shown: boolean }> {
   constructor() {

@@ -1,6 +1,6 @@
 // In-app popups drawn over the current screen: a title, a text and one or two buttons.
 
-import { Observable } from './store';
+import { Observable } from '../core/store';
 
 export type ButtonStyle = 'main' | 'positive' | 'default';
 

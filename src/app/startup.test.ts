@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { DeviceKind } from '../platform/platform';
 import { createContext } from './context';
-import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from './messages';
 import { controllerFactory } from './screens';
-import { createSettings } from './settings';
 import { PUSH_POPUP_TITLE, Startup } from './startup';
 
 /** Only the routing is under test: of the screens reached, only the sign-in screen is built. */

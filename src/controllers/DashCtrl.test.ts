@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app/context';
 import { controllerFactory } from '../app/screens';
-import { createSettings } from '../app/settings';
-import type { StoreKey } from '../app/storeKeys';
+import { createSettings } from '../core/settings';
+import type { StoreKey } from '../core/storeKeys';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
 import { createMemoryPlatform, type MemoryStore } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind, Credentials } from '../platform/platform';

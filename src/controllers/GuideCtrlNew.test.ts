@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createContext } from '../app/context';
 import { loadKeyEngine } from '../app/keyEngine';
 import { controllerFactory } from '../app/screens';
-import { createSettings } from '../app/settings';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';
 import type { GuideCtrlNew } from './GuideCtrlNew';

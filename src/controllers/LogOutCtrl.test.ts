@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app/context';
 import { controllerFactory } from '../app/screens';
-import { createSettings } from '../app/settings';
 import { Startup } from '../app/startup';
-import type { StoreKey } from '../app/storeKeys';
+import { createSettings } from '../core/settings';
+import type { StoreKey } from '../core/storeKeys';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { LogOutCtrl } from './LogOutCtrl';
 import type { UserCtrl } from './UserCtrl';

@@ -2,7 +2,7 @@
 
 import type { Navigator } from '../app/navigator';
 import type { Popups } from '../app/popups';
-import { STORE_KEYS } from '../app/storeKeys';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { CredentialStore, KeyValueStore } from '../platform/platform';
 import type { AuthService } from '../services/AuthService';
 

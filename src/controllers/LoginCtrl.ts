@@ -1,8 +1,8 @@
 // The sign-in form: e-mail and password, the busy state, and the manual sign-in.
 
-import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../app/messages';
-import { Observable } from '../app/store';
-import { STORE_KEYS } from '../app/storeKeys';
+import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
+import { Observable } from '../core/store';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { CredentialStore, KeyValueStore, Notifier } from '../platform/platform';
 import { type AuthService, signInToken } from '../services/AuthService';
 import type { Analytics } from '../services/analytics';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app/context';
 import { controllerFactory } from '../app/screens';
-import { createSettings } from '../app/settings';
-import type { StoreKey } from '../app/storeKeys';
+import { createSettings } from '../core/settings';
+import type { StoreKey } from '../core/storeKeys';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { NetworkRecord } from '../services/records';
 import { buttonTexts, joinShown, leaveShown, type NetworkCtrl, stateIcon } from './NetworkCtrl';

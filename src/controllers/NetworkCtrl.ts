@@ -5,8 +5,8 @@
 import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
 import type { Popups } from '../app/popups';
-import { Observable } from '../app/store';
-import { STORE_KEYS } from '../app/storeKeys';
+import { Observable } from '../core/store';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { Connectivity, KeyValueStore } from '../platform/platform';
 import type { AuthService } from '../services/AuthService';
 import type { NetworkService } from '../services/NetworkService';

@@ -2,7 +2,7 @@
 
 import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
-import { Observable } from '../app/store';
+import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { isOnline } from '../services/online';

@@ -3,8 +3,8 @@
 
 import type { Navigator, ScreenController } from '../app/navigator';
 import type { Popups } from '../app/popups';
-import { Observable } from '../app/store';
-import { STORE_KEYS } from '../app/storeKeys';
+import { Observable } from '../core/store';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { DeviceKind, KeyValueStore } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { passesPlatformEmailCheck, passesRegistrationEmailRule } from '../services/emailRules';

@@ -1,7 +1,7 @@
 // The password reset screen: one e-mail field and the request to reset its password.
 
-import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../app/messages';
-import { Observable } from '../app/store';
+import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
+import { Observable } from '../core/store';
 import type { Notifier } from '../platform/platform';
 import type { AuthService } from '../services/AuthService';
 import { passesPlatformEmailCheck } from '../services/emailRules';

@@ -1,7 +1,7 @@
 // The search card of the dashboard: one field and a button that open the search results.
 
 import type { Navigator } from '../app/navigator';
-import { Observable } from '../app/store';
+import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { isOnline } from '../services/online';

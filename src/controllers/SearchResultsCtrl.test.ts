@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoadingOverlay } from '../app/loadingOverlay';
 import { Navigator } from '../app/navigator';
-import { createSettings } from '../app/settings';
+import { createSettings } from '../core/settings';
 import { linearKeyEngine } from '../modules/linearKey';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';

@@ -2,8 +2,8 @@
 // guides, each row with its title marked where the searched text occurs.
 
 import type { LoadingOverlay } from '../app/loadingOverlay';
-import { Observable } from '../app/store';
-import { STORE_KEYS } from '../app/storeKeys';
+import { Observable } from '../core/store';
+import { STORE_KEYS } from '../core/storeKeys';
 import { highlight } from '../modules/highlight';
 import type { KeyEngine } from '../modules/keyPattern';
 import type { Connectivity, KeyValueStore } from '../platform/platform';

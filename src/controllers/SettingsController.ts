@@ -1,6 +1,6 @@
 // The settings screen: the screen brightness slider.
 
-import { Observable } from '../app/store';
+import { Observable } from '../core/store';
 import type { Brightness } from '../platform/platform';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
 

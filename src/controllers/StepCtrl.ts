@@ -2,7 +2,7 @@
 // follow it, each an app link to the next step; every showing sends its "Step - " event.
 
 import type { ScreenController } from '../app/navigator';
-import { Observable } from '../app/store';
+import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
 import { findAssist, findNode, nodeLabel } from '../services/decisionAssist';
 import type { GuideManager } from '../services/GuideManager';

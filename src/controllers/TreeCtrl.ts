@@ -2,7 +2,7 @@
 // screen at that node and sends the "Tree - " event. Nothing is sent on loading.
 
 import type { Navigator } from '../app/navigator';
-import { Observable } from '../app/store';
+import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
 import { findAssist } from '../services/decisionAssist';
 import type { GuideManager } from '../services/GuideManager';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app/context';
-import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../app/messages';
 import type { Navigator } from '../app/navigator';
 import { controllerFactory } from '../app/screens';
-import { createSettings } from '../app/settings';
-import type { StoreKey } from '../app/storeKeys';
+import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
+import { createSettings } from '../core/settings';
+import type { StoreKey } from '../core/storeKeys';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { DeviceKind } from '../platform/platform';
 import type { UserCtrl } from './UserCtrl';

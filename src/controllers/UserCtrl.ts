@@ -2,8 +2,8 @@
 // sign-in, the choice of the first screen, and identifying the user to analytics.
 
 import type { Navigator, ScreenController } from '../app/navigator';
-import { Observable } from '../app/store';
-import { STORE_KEYS } from '../app/storeKeys';
+import { Observable } from '../core/store';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { Browser, Connectivity, DeviceKind, KeyValueStore, Notifier } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import type { InitialLaunchPopup } from '../services/InitialLaunchPopup';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app/context';
 import { controllerFactory } from '../app/screens';
-import { createSettings } from '../app/settings';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { GuideRecord } from '../services/guideRecord';
 import type { StepCtrl } from './StepCtrl';

@@ -3,7 +3,7 @@
 import { createContext } from '../app/context';
 import { controllerFactory } from '../app/screens';
 import type { Params, StateName } from '../app/screenTable';
-import { createSettings } from '../app/settings';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 
 export async function flush(): Promise<void> {

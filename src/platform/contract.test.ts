@@ -4,7 +4,7 @@
 // fetch and the window; the native one on recording fakes of the plugin APIs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORE_KEYS } from '../app/storeKeys';
+import { STORE_KEYS } from '../core/storeKeys';
 import { MemoryFiles } from './memory/memoryFiles';
 import {
   createMemoryPlatform,

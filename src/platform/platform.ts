@@ -2,7 +2,7 @@
 // builds one `Platform` (web, native or memory) at boot and hands it down; nothing else in the
 // app touches a browser or device API.
 
-import type { StoreKey } from '../app/storeKeys';
+import type { StoreKey } from '../core/storeKeys';
 
 export type DeviceKind = 'ios' | 'android' | 'web';
 

@@ -1,6 +1,6 @@
 // The end-user agreement marker under "launch".
 
-import { STORE_KEYS } from '../app/storeKeys';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { KeyValueStore } from '../platform/platform';
 
 export class InitialLaunchPopup {

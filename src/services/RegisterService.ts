@@ -1,7 +1,7 @@
 // The registration form's data: the registration token, the networks a new user may join, the
 // profession and grade lists, and the registration request itself. No sign-in token anywhere.
 
-import type { Settings } from '../app/settings';
+import type { Settings } from '../core/settings';
 import { asText } from './fields';
 import { type NetworkListAnswer, readNetworkList } from './records';
 import { type Fields, type Outcome, readAnswer, type ServerClient } from './serverClient';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createContext } from '../app/context';
-import { createSettings } from '../app/settings';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { readGuideFields } from './guideFields';
 import { readGuideSummary } from './guideSummary';

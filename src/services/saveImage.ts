@@ -4,7 +4,7 @@
 // ones the stored guides use until the run's one write switches to them; files that nothing
 // refers to any more are removed afterwards.
 
-import { LOCAL_STORAGE_KEYS } from '../app/settings';
+import { LOCAL_STORAGE_KEYS } from '../core/settings';
 import type { FileStore, LocalFile } from '../platform/platform';
 
 export const GET_DIRECTORY_FAILED = 'get directory failed';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AppContext, createContext } from '../app/context';
-import { createSettings } from '../app/settings';
+import { createSettings } from '../core/settings';
 import { createMemoryPlatform, MemoryStore } from '../platform/memory/memoryPlatform';
 import type { Http } from '../platform/platform';
 import { logoAddress, ServerClient } from './serverClient';

@@ -1,8 +1,8 @@
 // The one way the app talks to the server: builds every address and body, reads the token fresh
 // for each request, and turns each exchange into an answer or a transport failure.
 
-import type { Settings } from '../app/settings';
-import { STORE_KEYS } from '../app/storeKeys';
+import type { Settings } from '../core/settings';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { Http, KeyValueStore } from '../platform/platform';
 
 export type Outcome<T = unknown> =

@@ -4,8 +4,8 @@
 // Until that write the stored guides and the files they use stay exactly as they were; after it,
 // files that nothing refers to any more are removed.
 
-import { Observable } from '../app/store';
-import { STORE_KEYS } from '../app/storeKeys';
+import { Observable } from '../core/store';
+import { STORE_KEYS } from '../core/storeKeys';
 import type { KeyValueStore } from '../platform/platform';
 import type { GuideManager } from './GuideManager';
 import { GuideMap } from './guideMap';

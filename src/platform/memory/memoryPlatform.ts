@@ -1,7 +1,7 @@
 // An in-memory platform for unit tests: every kind records what the app asked of it, and the
 // test drives what the device reports (connection, push, back key, server answers).
 
-import type { StoreKey } from '../../app/storeKeys';
+import type { StoreKey } from '../../core/storeKeys';
 import { isOpenable } from '../openable';
 import type {
   AddressBar,

@@ -3,7 +3,7 @@
 // synchronised, never in a backup for another device). Kept apart from the key-value store.
 
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { CREDENTIALS_ENTRY } from '../../app/storeKeys';
+import { CREDENTIALS_ENTRY } from '../../core/storeKeys';
 import type { CredentialStore, Credentials } from '../platform';
 
 export class NativeCredentials implements CredentialStore {

@@ -3,7 +3,7 @@
 // fail or never end, push registration that fails, and the device chrome.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CREDENTIALS_ENTRY, STORE_KEYS } from '../../app/storeKeys';
+import { CREDENTIALS_ENTRY, STORE_KEYS } from '../../core/storeKeys';
 import { inNativeShell } from '../nativeShell';
 import type { PushHandlers } from '../platform';
 import { NativeAddressBar } from './address';

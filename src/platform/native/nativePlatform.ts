@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { STORE_KEYS } from '../../app/storeKeys';
+import { STORE_KEYS } from '../../core/storeKeys';
 import type { DeviceKind, Platform } from '../platform';
 import { WebAppCode } from '../web/appCode';
 import { WebHttp } from '../web/http';

@@ -6,7 +6,7 @@
 
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
-import { STORE_KEYS, type StoreKey } from '../../app/storeKeys';
+import { STORE_KEYS, type StoreKey } from '../../core/storeKeys';
 import type { KeyValueStore } from '../platform';
 import { moveInto } from './moveInto';
 

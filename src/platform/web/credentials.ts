@@ -2,7 +2,7 @@
 // non-extractable key that never leaves IndexedDB. Kept apart from the key-value store.
 
 import { createStore, del, get, set } from 'idb-keyval';
-import { CREDENTIALS_ENTRY } from '../../app/storeKeys';
+import { CREDENTIALS_ENTRY } from '../../core/storeKeys';
 import type { CredentialStore, Credentials } from '../platform';
 
 const db = createStore('mervalis-credentials', 'entries');

@@ -2,7 +2,7 @@
 // `load` fills before start-up. Writes update the mirror at once and are persisted in order.
 
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import type { StoreKey } from '../../app/storeKeys';
+import type { StoreKey } from '../../core/storeKeys';
 import type { KeyValueStore } from '../platform';
 
 export class WebStore implements KeyValueStore {
