@@ -1,6 +1,11 @@
 // The app's single set of services, built once at boot from the platform and the settings and
 // handed to each screen's controller.
 
+import { AbstractCtrl } from '../controllers/AbstractCtrl';
+import { AppVersion } from '../controllers/appCode';
+import { LoadingOverlay } from '../controllers/loadingOverlay';
+import { Popups } from '../controllers/popups';
+import { ProgressPopups } from '../controllers/progressPopups';
 import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform } from '../platform/platform';
@@ -18,13 +23,8 @@ import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
 import { SyncRuns } from '../services/syncRun';
 import { UserService } from '../services/UserService';
-import { AbstractCtrl } from './AbstractCtrl';
-import { AppVersion } from './appCode';
 import { AutoSignIn } from './autoSignIn';
-import { LoadingOverlay } from './loadingOverlay';
 import { Navigator } from './navigator';
-import { Popups } from './popups';
-import { ProgressPopups } from './progressPopups';
 
 export function createContext(platform: Platform, settings: Settings) {
   const client = new ServerClient(platform.http, settings, platform.store);

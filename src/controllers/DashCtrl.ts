@@ -2,12 +2,8 @@
 // user's networks by category, online from the Guide summary and offline from the stored guides,
 // and the synchronisation that downloads every guide for use without a connection.
 
-import type { ShellPort } from '../app/AbstractCtrl';
 import type { AutoSignIn } from '../app/autoSignIn';
-import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator } from '../app/navigator';
-import type { Popups } from '../app/popups';
-import type { ProgressPopups } from '../app/progressPopups';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Brightness, Connectivity, CredentialStore, KeyValueStore, Splash } from '../platform/platform';
@@ -28,7 +24,11 @@ import {
   SyncRun,
   type SyncRunDeps,
 } from '../services/syncRun';
+import type { ShellPort } from './AbstractCtrl';
 import { type Category, groupData } from './groupData';
+import type { LoadingOverlay } from './loadingOverlay';
+import type { Popups } from './popups';
+import type { ProgressPopups } from './progressPopups';
 import type { SearchCtrl } from './SearchCtrl';
 
 export const REFRESHED_EVENT = 'User Refreshed Dashboard';

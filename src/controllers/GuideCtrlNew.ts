@@ -2,10 +2,7 @@
 // reveal delay, marks the search key, opens sections, attachments and decision assists,
 // bookmarks and un-bookmarks it, and reports its use to both analytics services.
 
-import type { ShellPort } from '../app/AbstractCtrl';
-import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
-import type { Popups } from '../app/popups';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import { hasMatch, highlight as mark } from '../modules/highlight';
@@ -29,6 +26,9 @@ import {
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
 import { isError } from '../services/serverClient';
+import type { ShellPort } from './AbstractCtrl';
+import type { LoadingOverlay } from './loadingOverlay';
+import type { Popups } from './popups';
 
 export const GUIDE_EVENTS = {
   expandArea: (title: string) => `User Expand Content Area [${title}]`,

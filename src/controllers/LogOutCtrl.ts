@@ -1,10 +1,10 @@
 // The More screen: links to information, terms and settings, and the sign-out.
 
 import type { Navigator } from '../app/navigator';
-import type { Popups } from '../app/popups';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { CredentialStore, KeyValueStore } from '../platform/platform';
 import type { AuthService } from '../services/AuthService';
+import type { Popups } from './popups';
 
 export const LOGOUT_TITLE = 'Logout';
 export const LOGOUT_TEXT = 'Are you sure you want to log out?';

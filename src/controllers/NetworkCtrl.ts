@@ -2,9 +2,7 @@
 // joining, asking to join, leaving and withdrawing a request. Signs out by itself when the
 // server no longer accepts the token.
 
-import type { LoadingOverlay } from '../app/loadingOverlay';
 import type { Navigator, ScreenController } from '../app/navigator';
-import type { Popups } from '../app/popups';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Connectivity, KeyValueStore } from '../platform/platform';
@@ -20,6 +18,8 @@ import {
   TOKEN_REQUIRED,
 } from '../services/serverClient';
 import type { UserService } from '../services/UserService';
+import type { LoadingOverlay } from './loadingOverlay';
+import type { Popups } from './popups';
 
 export const MY_NETWORKS = 'My networks';
 export const JOIN = 'Join';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { flush, show } from '../app/testScreens';
 import type { NetworkDetailCtrl } from './NetworkDetailCtrl';
-import { flush, show } from './testScreens';
 
 const open = (options = {}) => show<NetworkDetailCtrl>('tab.network', { networkId: '7' }, options);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { flush, show } from '../app/testScreens';
 import { type ProfileCtrl, specialityText } from './ProfileCtrl';
-import { flush, show } from './testScreens';
 
 describe('profile screen', () => {
   it('shows the User record and sends "Viewed Profile"', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { show } from '../app/testScreens';
 import type { DeviceKind } from '../platform/platform';
 import type { RegCtrl } from './RegCtrl';
-import { show } from './testScreens';
 
 const NETWORKS = {
   networks: [

@@ -2,7 +2,6 @@
 // network choices from the server, and the registration with its analytics.
 
 import type { Navigator, ScreenController } from '../app/navigator';
-import type { Popups } from '../app/popups';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { DeviceKind, KeyValueStore } from '../platform/platform';
@@ -11,6 +10,7 @@ import { passesPlatformEmailCheck, passesRegistrationEmailRule } from '../servic
 import { type DropdownEntry, dropdownEntries, type RegisterService } from '../services/RegisterService';
 import type { Identifier } from '../services/records';
 import type { FieldValue } from '../services/serverClient';
+import type { Popups } from './popups';
 import { BROWSER_PROPERTY } from './UserCtrl';
 
 export const NO_NETWORK = 'None';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { show } from '../app/testScreens';
 import type { ResetCtrl } from './ResetCtrl';
-import { show } from './testScreens';
 
 const CONNECTION =
   'There appears to be a problem with the connection. Check your internet connection and try again.';

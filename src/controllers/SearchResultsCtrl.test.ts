@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { LoadingOverlay } from '../app/loadingOverlay';
 import { Navigator } from '../app/navigator';
 import { createSettings } from '../core/settings';
 import { linearKeyEngine } from '../modules/linearKey';
@@ -11,6 +10,7 @@ import { GuideMap } from '../services/guideMap';
 import { requestSearch } from '../services/guideSummary';
 import { SearchText } from '../services/SearchText';
 import { ServerClient } from '../services/serverClient';
+import { LoadingOverlay } from './loadingOverlay';
 import { SearchCtrl } from './SearchCtrl';
 import { SearchResultsCtrl } from './SearchResultsCtrl';
 

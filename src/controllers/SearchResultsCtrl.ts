@@ -1,7 +1,6 @@
 // The search results (`tab.searchresults`): online the server's search, offline the stored
 // guides, each row with its title marked where the searched text occurs.
 
-import type { LoadingOverlay } from '../app/loadingOverlay';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import { highlight } from '../modules/highlight';
@@ -16,6 +15,7 @@ import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
 import type { Outcome } from '../services/serverClient';
 import { REFRESH_METHOD, REFRESHED_EVENT } from './DashCtrl';
+import type { LoadingOverlay } from './loadingOverlay';
 
 export type FoundGuide = (GuideEntry | GuideRecord) & { readonly highlightedTitle: string };
 

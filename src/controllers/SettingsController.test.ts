@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Startup } from '../app/startup';
+import { flush, show } from '../app/testScreens';
 import type { SettingsController } from './SettingsController';
-import { flush, show } from './testScreens';
 
 /** Starts the app to the sign-in screen with the given reading, then opens the settings. */
 async function settingsAfterReading(reading: number | undefined, available = true) {

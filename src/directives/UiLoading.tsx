@@ -2,7 +2,7 @@
 // shows and follows the screen's loading flag.
 
 import { useLayoutEffect, useRef } from 'react';
-import { LoadingIndicator, type LoadingOverlay } from '../app/loadingOverlay';
+import { LoadingIndicator, type LoadingOverlay } from '../controllers/loadingOverlay';
 
 export function UiLoading({ overlay, loading }: { overlay: LoadingOverlay; loading: boolean }) {
   const indicator = useRef<LoadingIndicator | undefined>(undefined);

@@ -1,7 +1,7 @@
 // The synchronisation's progress popup "Downloading Status": the two counts, a striped animated
 // bar in the success colour, the state button and "Cancel".
 
-import type { ProgressPopups } from '../../app/progressPopups';
+import type { ProgressPopups } from '../../controllers/progressPopups';
 import type { SyncRun } from '../../services/syncRun';
 import { useObservable } from '../useObservable';
 import './dashboard.css';

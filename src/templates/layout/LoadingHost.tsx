@@ -1,7 +1,7 @@
 // The one loading overlay of the app: a white spinner in the platform's style over a backdrop
 // that blocks all input.
 
-import type { LoadingOverlay } from '../../app/loadingOverlay';
+import type { LoadingOverlay } from '../../controllers/loadingOverlay';
 import type { DeviceKind } from '../../platform/platform';
 import { useObservable } from '../useObservable';
 import '../../directives/directives.css';

@@ -1,7 +1,7 @@
 // The frame of an in-app popup: an optional title, a body and a row of buttons.
 
 import { type ReactNode, useEffect, useId, useRef } from 'react';
-import type { PopupButton } from '../../app/popups';
+import type { PopupButton } from '../../controllers/popups';
 
 export interface FrameButton extends PopupButton {
   readonly onTap: () => void;

@@ -1,6 +1,6 @@
 // Draws the in-app popups over the current screen.
 
-import type { Popups } from '../../app/popups';
+import type { Popups } from '../../controllers/popups';
 import { useObservable } from '../useObservable';
 import { PopupFrame } from './PopupFrame';
 

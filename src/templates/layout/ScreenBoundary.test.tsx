@@ -3,8 +3,8 @@
 import { act, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppVersion } from '../../app/appCode';
 import { Navigator } from '../../app/navigator';
+import { AppVersion } from '../../controllers/appCode';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { SCREEN_FAILED, ScreenBoundary, TRY_AGAIN } from './ScreenBoundary';
 import { NEW_VERSION, UpdateBanner } from './UpdateBanner';

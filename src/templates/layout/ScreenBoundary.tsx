@@ -3,7 +3,7 @@
 // failed to load, the app loads itself anew once), and never blanks the whole app.
 
 import { Component, type ReactNode } from 'react';
-import type { AppVersion } from '../../app/appCode';
+import type { AppVersion } from '../../controllers/appCode';
 
 export const SCREEN_FAILED = 'This screen could not be shown.';
 export const TRY_AGAIN = 'Try again';

@@ -2,7 +2,7 @@
 // `main-pane`, and the side menu `tab-right` sliding in from the right.
 
 import { type ReactNode, useEffect, useRef } from 'react';
-import { type AbstractCtrl, MENU_ENTRIES, type MenuEntry } from '../../app/AbstractCtrl';
+import { type AbstractCtrl, MENU_ENTRIES, type MenuEntry } from '../../controllers/AbstractCtrl';
 import { useObservable } from '../useObservable';
 
 export const SEARCH_PLACEHOLDER = 'Search within document';

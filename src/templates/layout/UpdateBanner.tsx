@@ -1,6 +1,6 @@
 // The offer of a new version: shown once the new version waits to take over; a tap loads it.
 
-import type { AppVersion } from '../../app/appCode';
+import type { AppVersion } from '../../controllers/appCode';
 import { useObservable } from '../useObservable';
 
 export const NEW_VERSION = 'A new version is available — Reload';

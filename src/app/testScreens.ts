@@ -1,10 +1,10 @@
 // Shared set-up of the screen tests: the real wiring on the memory platform.
 
-import { createContext } from '../app/context';
-import { controllerFactory } from '../app/screens';
-import type { Params, StateName } from '../app/screenTable';
 import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { createContext } from './context';
+import { controllerFactory } from './screens';
+import type { Params, StateName } from './screenTable';
 
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));

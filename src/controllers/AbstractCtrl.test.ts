@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createContext } from '../app/context';
+import type { Params, StateName } from '../app/screenTable';
 import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';
 import { MENU_ENTRIES, type MenuEntry } from './AbstractCtrl';
-import { createContext } from './context';
-import type { Params, StateName } from './screenTable';
 
 function setup(options: MemoryPlatformOptions = {}) {
   const platform = createMemoryPlatform({ store: { token: 'T', launch: 'done' }, ...options });
