@@ -1,19 +1,6 @@
 import { expect, it } from 'vitest';
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
-import { createSettings } from '../core/settings';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { createContext } from './context';
-import { controllerFactory } from './screens';
-
-/** Only the routing is under test: of the screens reached, only the sign-in screen is built. */
-function routingOnly(ctx: Parameters<typeof controllerFactory>[0]): ReturnType<typeof controllerFactory> {
-  const real = controllerFactory(ctx);
-  return (state, params) => (state === 'login' ? real(state, params) : undefined);
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { flush, wired } from './testScreens';
 
 type Reply = { answer: unknown } | 'fail';
 const ok: Reply = { answer: { status: 'success', token: 'NEW' } };
@@ -96,9 +83,8 @@ it.each<Row>([
   },
 ])('from the dashboard, $name → $screen', async (row) => {
   const credentials = { email: 'ann@x.org', password: 'pw' };
-  const platform = createMemoryPlatform({ store: { token: 'OLD', launch: 'done' }, credentials });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(routingOnly(ctx));
+  // only the routing is under test: of the screens reached, only the sign-in screen is built
+  const { platform, ctx } = wired({ store: { token: 'OLD', launch: 'done' }, credentials }, 'sign-in only');
   ctx.navigator.go('tab.dashboard');
   void ctx.autoSignIn.authenticate(credentials.email, credentials.password, 'dashboard');
   if (row.movedOn) ctx.navigator.go('tab.guide', { guideId: '1' });

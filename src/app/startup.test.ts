@@ -1,37 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
-import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { DeviceKind } from '../platform/platform';
-import { createContext } from './context';
-import { controllerFactory } from './screens';
-import { PUSH_POPUP_TITLE, Startup } from './startup';
-
-/** Only the routing is under test: of the screens reached, only the sign-in screen is built. */
-function routingOnly(ctx: Parameters<typeof controllerFactory>[0]): ReturnType<typeof controllerFactory> {
-  const real = controllerFactory(ctx);
-  return (state, params) => (state === 'login' ? real(state, params) : undefined);
-}
+import { PUSH_POPUP_TITLE } from './startup';
+import { flush, startUp, wire } from './testScreens';
 
 const CREDENTIALS = { email: 'ann@x.org', password: ' p&w=1 ' };
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 type TestPlatform = ReturnType<typeof createMemoryPlatform>;
 
-/** Builds the app on the memory platform and runs start-up up to the first request or screen. */
+/**
+ * Builds the app on the memory platform and runs start-up up to the first request or screen. Only
+ * the routing is under test: of the screens reached, only the sign-in screen is built.
+ */
 async function startOn(platform: TestPlatform) {
-  const settings = createSettings({}, platform.device.origin);
-  const ctx = createContext(platform, settings);
-  ctx.navigator.setFactory(routingOnly(ctx));
-  const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
-  const run = new Startup({ platform, settings, analytics, navigator, popups, autoSignIn, brightness }).run();
+  const app = wire(platform, 'sign-in only');
+  const run = startUp(app);
   platform.device.markReady();
   await run;
   await flush();
-  return { platform, settings, ctx, nav: navigator };
+  return { platform, settings: app.settings, ctx: app.ctx, nav: app.nav };
 }
 
 /** As `startOn`, with the agreement accepted unless the test stores otherwise. */
@@ -238,11 +226,9 @@ describe('first screen', () => {
 
   it('does nothing before the platform is ready', async () => {
     const platform = createMemoryPlatform({ credentials: CREDENTIALS });
-    const settings = createSettings({}, platform.device.origin);
-    const ctx = createContext(platform, settings);
-    ctx.navigator.setFactory(routingOnly(ctx));
-    const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
-    void new Startup({ platform, settings, analytics, navigator, popups, autoSignIn, brightness }).run();
+    const app = wire(platform, 'sign-in only');
+    const { settings } = app;
+    void startUp(app);
     await flush();
     expect(platform.device.recorder.calls).toEqual([]);
     expect(platform.analytics.calls).toEqual([]);

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createContext } from '../app/context';
 import type { Params, StateName } from '../app/screenTable';
-import { createSettings } from '../core/settings';
-import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { wired } from '../app/testScreens';
+import type { MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';
 import { MENU_ENTRIES, type MenuEntry } from './AbstractCtrl';
 
 function setup(options: MemoryPlatformOptions = {}) {
-  const platform = createMemoryPlatform({ store: { token: 'T', launch: 'done' }, ...options });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
   // the shell on its own: the screens' controllers are not built
-  ctx.navigator.setFactory(() => undefined);
+  const { platform, ctx } = wired({ store: { token: 'T', launch: 'done' }, ...options }, 'no screens');
   return { platform, ctx, shell: ctx.shell, nav: ctx.navigator };
 }
 

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createContext } from '../app/context';
-import { controllerFactory } from '../app/screens';
-import { createSettings } from '../core/settings';
+import { flush as flushTurns, wire, wired } from '../app/testScreens';
 import type { StoreKey } from '../core/storeKeys';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
-import { createMemoryPlatform, type MemoryStore } from '../platform/memory/memoryPlatform';
+import type { MemoryStore } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind, Credentials } from '../platform/platform';
 import { GuideMap } from '../services/guideMap';
 import type { DashCtrl } from './DashCtrl';
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+const flush = () => flushTurns(8);
 
 interface Setup {
   store?: Partial<Record<StoreKey, string>>;
@@ -21,13 +17,11 @@ interface Setup {
 }
 
 function open(setup: Setup = {}) {
-  const platform = createMemoryPlatform({
+  const { platform, ctx } = wired({
     store: { token: 'T1', launch: 'done', ...setup.store },
     connection: setup.connection ?? 'wifi',
     credentials: setup.credentials,
   });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
   ctx.navigator.go('tab.more');
   ctx.navigator.go(setup.screen ?? 'tab.dashboard');
   const screen = () => ctx.navigator.current?.controller as DashCtrl;
@@ -639,10 +633,7 @@ describe('a run changes the stored guides and their files only as a whole', () =
     // the next start of the app: the same store and files, no run
     const files = new MemoryFiles();
     for (const [address, url] of app.platform.files.files) files.files.set(address, url);
-    const restarted = createContext(
-      { ...app.platform, files },
-      createSettings({}, app.platform.device.origin),
-    );
+    const restarted = wire({ ...app.platform, files }).ctx;
     expect(await restarted.removeUnusedFiles()).toBeGreaterThan(0);
     expect(files.files).toEqual(before.files);
   });

@@ -1,9 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContext } from '../app/context';
 import { loadKeyEngine } from '../app/keyEngine';
-import { controllerFactory } from '../app/screens';
-import { createSettings } from '../core/settings';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { wired } from '../app/testScreens';
 import type { ConnectionKind } from '../platform/platform';
 import type { GuideCtrlNew } from './GuideCtrlNew';
 
@@ -51,12 +48,10 @@ interface Setup {
 }
 
 function open({ connection = 'wifi', stored, searchText }: Setup = {}) {
-  const platform = createMemoryPlatform({
+  const { platform, ctx } = wired({
     connection,
     store: { token: 'T1', ...(stored ? { guides: JSON.stringify(stored) } : {}) },
   });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
   if (searchText !== undefined) ctx.searchText.set(searchText);
   ctx.navigator.go('tab.guide', { guideId: '7' });
   const screen = ctx.navigator.current?.controller as GuideCtrlNew;

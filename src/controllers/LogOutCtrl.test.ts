@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createContext } from '../app/context';
-import { controllerFactory } from '../app/screens';
-import { Startup } from '../app/startup';
-import { createSettings } from '../core/settings';
+import { flush, startUp, wired } from '../app/testScreens';
 import type { StoreKey } from '../core/storeKeys';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { LogOutCtrl } from './LogOutCtrl';
 import type { UserCtrl } from './UserCtrl';
 
 /** The sign-out requests sent (the dashboard shown before sends its own requests). */
 function sentLogout(platform: { http: { sent: ReadonlyArray<{ url: string }> } }) {
   return platform.http.sent.filter((r) => r.url.includes('/logout'));
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const SIGNED_IN: Partial<Record<StoreKey, string>> = {
@@ -27,9 +19,7 @@ const SIGNED_IN: Partial<Record<StoreKey, string>> = {
 const CREDENTIALS = { email: 'ann@x.org', password: 'secret' };
 
 function showMore() {
-  const platform = createMemoryPlatform({ store: SIGNED_IN, credentials: CREDENTIALS });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  const { platform, ctx } = wired({ store: SIGNED_IN, credentials: CREDENTIALS });
   ctx.navigator.go('tab.dashboard');
   ctx.navigator.go('tab.more');
   const more = ctx.navigator.current;
@@ -108,23 +98,12 @@ describe('sign-out', () => {
     await logOut(s, 1);
     s.platform.http.take('logout').answer({});
     await flush();
-    const platform = createMemoryPlatform({
+    const next = wired({
       store: Object.fromEntries(s.platform.store.values),
       credentials: s.platform.credentials.entry,
     });
-    const settings = createSettings({}, platform.device.origin);
-    const ctx = createContext(platform, settings);
-    ctx.navigator.setFactory(controllerFactory(ctx));
-    const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
-    const run = new Startup({
-      platform,
-      settings,
-      analytics,
-      navigator,
-      popups,
-      autoSignIn,
-      brightness,
-    }).run();
+    const { platform, nav: navigator } = next;
+    const run = startUp(next);
     platform.device.markReady();
     await run;
     await flush();

@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createContext } from '../app/context';
-import { controllerFactory } from '../app/screens';
-import { createSettings } from '../core/settings';
+import { flush, wired } from '../app/testScreens';
 import type { StoreKey } from '../core/storeKeys';
-import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import type { MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { NetworkRecord } from '../services/records';
 import { buttonTexts, joinShown, leaveShown, type NetworkCtrl, stateIcon } from './NetworkCtrl';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const SIGNED_IN: Partial<Record<StoreKey, string>> = {
   token: 'T1',
@@ -21,22 +15,15 @@ const SIGNED_IN: Partial<Record<StoreKey, string>> = {
 const CREDENTIALS = { email: 'ann@x.org', password: 'secret' };
 
 function showNetworks(options: MemoryPlatformOptions = {}) {
-  const platform = createMemoryPlatform({ store: SIGNED_IN, credentials: CREDENTIALS, ...options });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
-  ctx.navigator.go('tab.networks');
-  const screen = ctx.navigator.current?.controller as NetworkCtrl;
-  return { platform, ctx, nav: ctx.navigator, screen, http: platform.http };
+  const app = wired({ store: SIGNED_IN, credentials: CREDENTIALS, ...options });
+  app.nav.go('tab.networks');
+  const screen = app.nav.current?.controller as NetworkCtrl;
+  return { ...app, screen };
 }
 
 type Setup = ReturnType<typeof showNetworks>;
 
-async function reply(s: Setup, fragment: string, json: unknown | 'fail'): Promise<void> {
-  const pending = s.http.take(fragment);
-  if (json === 'fail') pending.fail();
-  else pending.answer(json);
-  await flush();
-}
+const reply = (s: Setup, fragment: string, json: unknown | 'fail'): Promise<void> => s.reply(fragment, json);
 
 const record = (fields: Partial<NetworkRecord>): NetworkRecord => ({ id: 1, name: 'North', ...fields });
 

@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createContext } from '../app/context';
 import type { Navigator } from '../app/navigator';
 import { controllerFactory } from '../app/screens';
+import { flush, wired } from '../app/testScreens';
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
-import { createSettings } from '../core/settings';
 import type { StoreKey } from '../core/storeKeys';
-import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import type { MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { DeviceKind } from '../platform/platform';
 import type { UserCtrl } from './UserCtrl';
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const EARLIER = { email: 'old@x.org', password: 'old' };
 
@@ -24,9 +19,7 @@ function shownScreen(nav: Navigator): UserCtrl {
 /** The sign-in screen on the memory platform, agreement accepted unless the store says otherwise. */
 function showLogin(options: MemoryPlatformOptions = {}) {
   const store: Partial<Record<StoreKey, string>> = { launch: 'done', ...options.store };
-  const platform = createMemoryPlatform({ ...options, store });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  const { platform, ctx } = wired({ ...options, store });
   ctx.navigator.go('login');
   const screen = shownScreen(ctx.navigator);
   return { platform, ctx, nav: ctx.navigator, screen, form: screen.login };
@@ -334,9 +327,7 @@ describe('agreement popup', () => {
     ['', true],
     ['done', false],
   ])('with "launch" %j it shows: %s', (launch, shown) => {
-    const platform = createMemoryPlatform(launch === undefined ? {} : { store: { launch } });
-    const ctx = createContext(platform, createSettings({}, platform.device.origin));
-    ctx.navigator.setFactory(controllerFactory(ctx));
+    const { ctx } = wired(launch === undefined ? {} : { store: { launch } });
     ctx.navigator.go('login');
     expect(shownScreen(ctx.navigator).state.agreementOpen).toBe(shown);
   });
@@ -397,9 +388,7 @@ describe('agreement popup', () => {
 });
 
 it('entering the sign-in screen clears the history', () => {
-  const platform = createMemoryPlatform({ store: { launch: 'done', token: 'T' } });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  const { platform, ctx } = wired({ store: { launch: 'done', token: 'T' } });
   ctx.navigator.go('tab.dashboard');
   ctx.navigator.go('tab.more');
   ctx.navigator.go('login');

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createContext } from '../app/context';
-import { controllerFactory } from '../app/screens';
-import { createSettings } from '../core/settings';
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { wired } from '../app/testScreens';
 import type { GuideRecord } from '../services/guideRecord';
 import type { StepCtrl } from './StepCtrl';
 import type { TreeCtrl } from './TreeCtrl';
@@ -46,9 +43,7 @@ const GUIDE = {
 } as unknown as GuideRecord;
 
 function setup() {
-  const platform = createMemoryPlatform({ store: { token: 'T' } });
-  const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  const { platform, ctx } = wired({ store: { token: 'T' } });
   ctx.guideManager.setTreeData('7', GUIDE);
   return { platform, ctx };
 }
