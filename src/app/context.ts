@@ -19,6 +19,7 @@ import { InitialLaunchPopup } from '../services/InitialLaunchPopup';
 import { NetworkService } from '../services/NetworkService';
 import { RegisterService } from '../services/RegisterService';
 import { SearchText } from '../services/SearchText';
+import { SignOut } from '../services/SignOut';
 import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
 import { SyncRuns } from '../services/syncRun';
@@ -47,6 +48,11 @@ export function createContext(platform: Platform, settings: Settings) {
   const guideManager = new GuideManager();
   const syncRuns = new SyncRuns();
   const saveImage = new SaveImage(platform.files);
+  /** Sign-out: nothing the app holds in memory of the removed guides stays, nor writes them back. */
+  const forgetGuides = () => {
+    syncRuns.abandonAll();
+    guideManager.clear();
+  };
   return {
     platform,
     settings,
@@ -64,11 +70,7 @@ export function createContext(platform: Platform, settings: Settings) {
     brightness: new DeviceBrightness(),
     guideManager,
     syncRuns,
-    /** Sign-out: nothing the app holds in memory of the removed guides stays, nor writes them back. */
-    forgetGuides: () => {
-      syncRuns.abandonAll();
-      guideManager.clear();
-    },
+    signOut: new SignOut({ auth, store: platform.store, credentials: platform.credentials, forgetGuides }),
     guides: new GuideService(client, platform.browser),
     loading: new LoadingOverlay(),
     searchText: new SearchText(),

@@ -38,26 +38,17 @@ export function controllerFactory(ctx: AppContext): ControllerFactory {
           links: { supportEmail: settings.SUPPORT_EMAIL, termsUrl: settings.TERMS_URL },
         });
       case 'tab.more':
-        return new LogOutCtrl({
-          auth: ctx.auth,
-          store: platform.store,
-          credentials: platform.credentials,
-          navigator: ctx.navigator,
-          popups: ctx.popups,
-          forgetGuides: ctx.forgetGuides,
-        });
+        return new LogOutCtrl({ signOut: ctx.signOut, navigator: ctx.navigator, popups: ctx.popups });
       case 'tab.networks':
         return new NetworkCtrl({
           overlay: ctx.loading,
           networks: ctx.networks,
           users: ctx.users,
-          auth: ctx.auth,
           client: ctx.client,
-          store: platform.store,
           connectivity: platform.connectivity,
           navigator: ctx.navigator,
           popups: ctx.popups,
-          forgetGuides: ctx.forgetGuides,
+          signOut: ctx.signOut,
         });
       case 'tab.network':
         return new NetworkDetailCtrl(

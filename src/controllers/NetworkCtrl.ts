@@ -4,12 +4,11 @@
 
 import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
-import { STORE_KEYS } from '../core/storeKeys';
-import type { Connectivity, KeyValueStore } from '../platform/platform';
-import type { AuthService } from '../services/AuthService';
+import type { Connectivity } from '../platform/platform';
 import type { NetworkService } from '../services/NetworkService';
 import { isOnline } from '../services/online';
 import type { Identifier, NetworkListAnswer, NetworkRecord } from '../services/records';
+import type { SignOut } from '../services/SignOut';
 import {
   errorResponse,
   logoAddress,
@@ -102,14 +101,11 @@ export interface NetworkDeps {
   readonly overlay: LoadingOverlay;
   readonly networks: NetworkService;
   readonly users: UserService;
-  readonly auth: AuthService;
   readonly client: ServerClient;
-  readonly store: KeyValueStore;
   readonly connectivity: Connectivity;
   readonly navigator: Navigator;
   readonly popups: Popups;
-  /** Forgets the guides held in memory, as their stored copies are removed. */
-  readonly forgetGuides: () => void;
+  readonly signOut: SignOut;
 }
 
 export class NetworkCtrl extends Observable<NetworkState> implements ScreenController {
@@ -188,20 +184,9 @@ export class NetworkCtrl extends Observable<NetworkState> implements ScreenContr
 
   /** Sign-out when the list is refused for want of a token; the remembered credentials stay. */
   async logout(): Promise<void> {
-    const { auth, store, navigator, forgetGuides } = this.deps;
     this.update({ loading: true });
-    const outcome = await auth.Logout();
-    if (outcome.kind === 'failure') {
-      this.update({ loading: false });
-      return;
-    }
-    forgetGuides();
-    await Promise.all([
-      store.remove(STORE_KEYS.email),
-      store.remove(STORE_KEYS.token),
-      store.remove(STORE_KEYS.guides),
-    ]).catch(() => {});
+    const signedOut = await this.deps.signOut.run({ forgetCredentials: false });
     this.update({ loading: false });
-    navigator.go('login');
+    if (signedOut) this.deps.navigator.go('login');
   }
 }
