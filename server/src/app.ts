@@ -5,7 +5,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { getPath } from 'hono/utils/url';
-import type { Database } from './db';
+import type { Database } from './database';
 import { errorEnvelope } from './http';
 import { ANALYTICS_PATHS, AnalyticsStore, analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';

@@ -7,10 +7,9 @@ import { bookmarks } from '../demo/bookmarks';
 import { guideFiles, guides } from '../demo/guides';
 import * as demo from '../demo/library';
 import { contentTypeFor } from './contentTypes';
+import type { Database } from './database';
 import { hashPasswordSync } from './passwords';
 import { DEMO_FILES_DIR } from './routes/files';
-
-export type Database = BetterSqlite3.Database;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS files (

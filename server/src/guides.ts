@@ -1,6 +1,6 @@
 // Guides as the REST interface shows them: which guides a user may see, and the Guide record.
 import { SERVER_ORIGIN } from '../demo/guides';
-import type { Database } from './db';
+import type { Database } from './database';
 import type { LogoEntry } from './records';
 
 /** One guide's own columns, without its content. */

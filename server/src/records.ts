@@ -1,6 +1,6 @@
 // The records the REST interface answers with, built from the database.
 import { users as demoUsers, type NetworkType } from '../demo/library';
-import type { Database } from './db';
+import type { Database } from './database';
 
 export type { NetworkType };
 

@@ -2,7 +2,7 @@
 // A token that has not been used for the idle time stops being good; signing in removes the rows
 // that have expired and, beyond the number kept per user, that user's longest unused ones.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from './db';
+import type { Database } from './database';
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 

@@ -1,7 +1,8 @@
 // Helpers for the server's unit tests: an app on a fresh in-memory database, and sign-in.
 import type { Hono } from 'hono';
 import { type AppOptions, createApp } from './app';
-import { type Database, openDatabase } from './db';
+import type { Database } from './database';
+import { openDatabase } from './db';
 import { DEFAULT_SETTINGS } from './settings';
 
 export const PASSWORD = 'Mervalis-demo-2026';

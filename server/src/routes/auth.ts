@@ -1,7 +1,7 @@
 // Sign-in, password reset and sign-out.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { fail, readForm } from '../http';
 import { HashingBusyError, verifyAgainstDecoy, verifyPassword } from '../passwords';
 import type { Sessions } from '../sessions';

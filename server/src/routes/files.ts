@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { DATA_POLICY } from '../securityHeaders';
 import type { Sessions } from '../sessions';
 

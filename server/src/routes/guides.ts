@@ -1,6 +1,6 @@
 // One guide: the Guide record, and bookmarking ("adopting") and un-bookmarking it.
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { guideRecord, visibleGuide } from '../guides';
 import { fail, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
 import type { Sessions } from '../sessions';

@@ -1,6 +1,6 @@
 // The network list with the user's memberships, and joining and leaving a network.
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { fail, NETWORK_NOT_FOUND, parseId, TOKEN_REQUIRED } from '../http';
 import { findNetwork, networkList, registrationNetworkList } from '../records';
 import type { Sessions } from '../sessions';

@@ -1,6 +1,6 @@
 // Registration: the profession and grade lists of the form, and creating an account.
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { fail, readForm } from '../http';
 import { HashingBusyError, hashPassword } from '../passwords';
 import { findNetwork } from '../records';

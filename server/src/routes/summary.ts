@@ -1,7 +1,7 @@
 // The Guide summary: the guides of the signed-in user's networks, the ones the user bookmarked,
 // and the server's search over them (search term and category).
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { type GuideRow, visibleGuides } from '../guides';
 import { fail, TOKEN_REQUIRED } from '../http';
 import type { Sessions } from '../sessions';

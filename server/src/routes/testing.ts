@@ -1,7 +1,8 @@
 // Routes for browser tests; mounted only when the server runs in test mode.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { type Database, resetDatabase } from '../db';
+import type { Database } from '../database';
+import { resetDatabase } from '../db';
 import type { SignInThrottle } from '../signInThrottle';
 import type { AnalyticsStore } from './analytics';
 

@@ -1,6 +1,6 @@
 // The signed-in user's record and one network's details.
 import { Hono } from 'hono';
-import type { Database } from '../db';
+import type { Database } from '../database';
 import { fail, NETWORK_NOT_FOUND, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
 import { networkDetail, userRecord } from '../records';
 import type { Sessions } from '../sessions';
