@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+import { expect, openAndAgree, signInAsDemo, test } from './fixtures';
 
 async function declineFirstDownload(page: Page): Promise<void> {
   await page
@@ -12,9 +12,7 @@ async function declineFirstDownload(page: Page): Promise<void> {
 /** Signs in, opens a guide by its address, passes the reveal delay and opens one assist group. */
 async function openAssist(page: Page, guideId: number, assist: string): Promise<void> {
   await page.clock.install();
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineFirstDownload(page);
   const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${guideId}?`));
   await page.evaluate((id) => {
@@ -206,9 +204,7 @@ test('the tree view draws the large tree from its root; a tapped node opens its 
 });
 
 test('an assist address for a guide that is not open shows a clear message', async ({ page }) => {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineFirstDownload(page);
   await page.evaluate(() => {
     location.hash = '#/tab/guide/6/assist/61/node/6101';

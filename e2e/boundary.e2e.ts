@@ -2,7 +2,7 @@
 // server, or a broken connection): the app loads itself anew once; when that does not help,
 // the screen says so with "Try again" while the nav bar and menu keep working.
 
-import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 // the service worker would answer the app's files from its cache; here they come from the server
 test.use({ serviceWorkers: 'block' });
@@ -17,9 +17,7 @@ test('a screen whose code cannot be fetched reloads the app once, then offers "T
   );
   let loads = 0;
   page.on('load', () => loads++);
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   const decline = () =>
     page
       .getByRole('dialog', { name: 'Offline Data' })

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, nativeAlert, openAndAgree, signIn, storedKeys, test } from './fixtures';
+import { expect, nativeAlert, signInAsDemo, storedKeys, test } from './fixtures';
 
 const OFFLINE_DATA = 'Offline Data';
-
-async function toDashboard(page: Page) {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
-}
 
 function dialog(page: Page, name: string) {
   return page.getByRole('dialog', { name });
@@ -17,7 +11,7 @@ test('the dashboard online: search card, both cards, one open category per card'
   page,
   mixpanel,
 }) => {
-  await toDashboard(page);
+  await signInAsDemo(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Search Guides')).toBeVisible();
   await expect(page.getByText('My Guidelines')).toBeVisible();
@@ -77,7 +71,7 @@ test('first download, then offline: reload, dashboard, guide with its images, se
   context,
 }) => {
   test.setTimeout(90_000);
-  await toDashboard(page);
+  await signInAsDemo(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'Yes' }).click();
   const progress = dialog(page, 'Downloading Status');
   await expect(progress).toBeVisible();
@@ -155,7 +149,7 @@ test('first download, then offline: reload, dashboard, guide with its images, se
 });
 
 test('"Sync Now" resynchronises every listed guide', async ({ page }) => {
-  await toDashboard(page);
+  await signInAsDemo(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'Yes' }).click();
   await dialog(page, 'Downloading Status')
     .getByRole('button', { name: 'Completed' })
@@ -174,7 +168,7 @@ test('online search: status line, marked titles, a result opened with the search
 }) => {
   // the guide screen waits before it shows a guide: the test moves the clock on
   await page.clock.install();
-  await toDashboard(page);
+  await signInAsDemo(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'No' }).click();
   await page.getByPlaceholder('Search...').fill('sepsis');
   await page.getByPlaceholder('Search...').press('Enter');
@@ -206,7 +200,7 @@ test('"Token required" renews the token with the remembered credentials', async 
   request,
   serverUrl,
 }) => {
-  await toDashboard(page);
+  await signInAsDemo(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'No' }).click();
   const before = (await storedKeys(page)).token;
   // the server forgets every session: the next summary answers "Token required"

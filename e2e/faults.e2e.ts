@@ -6,7 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
-import { DEMO, expect, nativeAlert, openAndAgree, signIn, storedKeys, test } from './fixtures';
+import { DEMO, expect, nativeAlert, openAndAgree, signIn, signInAsDemo, storedKeys, test } from './fixtures';
 
 const CONNECTION_MESSAGE =
   'There appears to be a problem with the connection. Check your internet connection and try again.';
@@ -89,9 +89,7 @@ async function declineDownload(page: Page): Promise<void> {
 }
 
 async function toDashboard(page: Page): Promise<void> {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineDownload(page);
 }
 

@@ -99,11 +99,16 @@ export async function declineFirstDownload(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
 }
 
-/** Signs in as the demo user and lets the app's own first download store every guide. */
-export async function signInAndDownload(page: Page): Promise<void> {
+/** Opens the app as on a first launch and signs in as the demo user, up to the dashboard. */
+export async function signInAsDemo(page: Page): Promise<void> {
   await openAndAgree(page);
   await signIn(page, DEMO);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+}
+
+/** Signs in as the demo user and lets the app's own first download store every guide. */
+export async function signInAndDownload(page: Page): Promise<void> {
+  await signInAsDemo(page);
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
   const progress = page.getByRole('dialog', { name: 'Downloading Status' });
   await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 20_000 });

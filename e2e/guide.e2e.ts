@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openAndAgree, signIn, signInAndDownload, test } from './fixtures';
+import { expect, signInAndDownload, signInAsDemo, test } from './fixtures';
 
 const REVEAL_MS = 5000;
 
@@ -15,9 +15,7 @@ async function declineFirstDownload(page: Page): Promise<void> {
 /** Signs in with a controlled clock and opens a guide by its address. */
 async function openGuide(page: Page, id: number | string): Promise<void> {
   await page.clock.install();
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineFirstDownload(page);
   const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${id}?`));
   await page.evaluate((guideId) => {
@@ -222,9 +220,7 @@ test('bookmark with its "Thank you" popup, then un-bookmark after confirming, th
 test('a transport failure of the guide request shows the empty guide', async ({ page }) => {
   await page.route('**/rest/guide/3?**', (route) => route.abort());
   await page.clock.install();
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineFirstDownload(page);
   await page.evaluate(() => {
     location.hash = '#/tab/guide/3';

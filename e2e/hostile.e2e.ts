@@ -3,7 +3,7 @@
 // every link and area in the content has been tapped.
 
 import { HOSTILE_MARKUP } from '../src/directives/hostileMarkup';
-import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -58,9 +58,7 @@ test('no markup of the corpus runs in the browser', async ({ page }) => {
   const thrown: string[] = [];
   page.on('pageerror', (e) => thrown.push(e.message));
   await page.clock.install();
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await page
     .getByRole('dialog', { name: 'Offline Data' })
     .getByRole('button', { name: 'No' })

@@ -12,6 +12,7 @@ import {
   openAndAgree,
   signIn,
   signInAndDownload,
+  signInAsDemo,
   storedKeys,
   test,
 } from './fixtures';
@@ -412,9 +413,7 @@ test('the server unreachable with nothing stored says so instead of an empty scr
   page,
   context,
 }) => {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
   await context.route('**/rest/guidesummary*', (r) => r.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Refresh' }).click();

@@ -1,7 +1,7 @@
 // The app under the reference server's content security policy, and guide content that tries to
 // run, to take the app's names or to lie over the app.
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openAndAgree, signIn, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 test('the app is served under its policy, and a breach of the policy is caught', async ({
   page,
@@ -117,9 +117,7 @@ test('hostile guide content runs nothing, takes no app name and covers nothing',
     await route.fulfill({ response: answer, json: poison(await answer.json()) });
   });
   await page.clock.install();
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await page
     .getByRole('dialog', { name: 'Offline Data' })
     .getByRole('button', { name: 'No' })
@@ -165,9 +163,7 @@ test('hostile guide titles on the dashboard and in the search results run nothin
     const answer = await route.fetch();
     await route.fulfill({ response: answer, json: poison(await answer.json()) });
   });
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await page
     .getByRole('dialog', { name: 'Offline Data' })
     .getByRole('button', { name: 'No' })
@@ -199,9 +195,7 @@ test('hostile guide content stored for offline use runs nothing and covers nothi
     const answer = await route.fetch();
     await route.fulfill({ response: answer, json: poison(await answer.json()) });
   });
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
   const progress = page.getByRole('dialog', { name: 'Downloading Status' });
   await expect(progress.getByRole('button', { name: 'Completed' })).toBeEnabled({ timeout: 20_000 });

@@ -6,6 +6,7 @@ import {
   hasRememberedCredentials,
   openAndAgree,
   signIn,
+  signInAsDemo,
   storedKeys,
   test,
 } from './fixtures';
@@ -40,9 +41,7 @@ test('starting without a connection after a sign-in shows the connection alert, 
   page,
   context,
 }) => {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await page.route('**/rest/authenticate', (route) => route.abort('internetdisconnected'));
   await page.reload();
   const alert = page.getByRole('alertdialog');

@@ -1,9 +1,7 @@
-import { DEMO, declineFirstDownload, expect, openAndAgree, signIn, test } from './fixtures';
+import { declineFirstDownload, expect, signInAsDemo, test } from './fixtures';
 
 test('nav bar and side menu follow the screen', async ({ page, mixpanel }) => {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineFirstDownload(page);
 
   const home = page.getByRole('button', { name: 'Home' });
@@ -46,9 +44,7 @@ test('nav bar and side menu follow the screen', async ({ page, mixpanel }) => {
 test('the guide address shows the search box instead of a title; an unknown address leads nowhere', async ({
   page,
 }) => {
-  await openAndAgree(page);
-  await signIn(page, DEMO);
-  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await signInAsDemo(page);
   await declineFirstDownload(page);
   await page.evaluate(() => {
     location.hash = '#/tab/guide/12';

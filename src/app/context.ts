@@ -7,7 +7,6 @@ import { LoadingOverlay } from '../controllers/loadingOverlay';
 import { Popups } from '../controllers/popups';
 import { ProgressPopups } from '../controllers/progressPopups';
 import type { Settings } from '../core/settings';
-import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform } from '../platform/platform';
 import { AccordionOpenName } from '../services/AccordionOpenName';
 import { AuthService } from '../services/AuthService';
@@ -77,8 +76,7 @@ export function createContext(platform: Platform, settings: Settings) {
     accordion: new AccordionOpenName(),
     saveImage,
     /** Removes downloaded files that no stored guide refers to, such as those of a cut-off run. */
-    removeUnusedFiles: () =>
-      saveImage.removeUnreferenced(() => [platform.store.get(STORE_KEYS.guides) ?? '']).catch(() => 0),
+    removeUnusedFiles: () => saveImage.removeUnusedFiles(platform.store),
     progress: new ProgressPopups(navigator),
     version: new AppVersion(platform.code, navigator),
   };

@@ -5,7 +5,8 @@
 // refers to any more are removed afterwards.
 
 import { LOCAL_STORAGE_KEYS } from '../core/settings';
-import type { FileStore, LocalFile } from '../platform/platform';
+import { STORE_KEYS } from '../core/storeKeys';
+import type { FileStore, KeyValueStore, LocalFile } from '../platform/platform';
 
 export const GET_DIRECTORY_FAILED = 'get directory failed';
 /** Two blanks between the words. */
@@ -156,6 +157,11 @@ export class SaveImage {
    * refers to. Only while no run of any open copy of the app downloads: otherwise nothing is
    * removed now, and what is left goes at the next removal. Answers how many files went.
    */
+  /** Removes the files the stored guides no longer use; answers how many went (0 when it failed). */
+  removeUnusedFiles(store: KeyValueStore): Promise<number> {
+    return this.removeUnreferenced(() => [store.get(STORE_KEYS.guides) ?? '']).catch(() => 0);
+  }
+
   async removeUnreferenced(texts: () => Iterable<string>): Promise<number> {
     let removed = 0;
     await this.files.whenUnused(async () => {

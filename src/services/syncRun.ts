@@ -36,7 +36,7 @@ export interface SyncRunState {
 /** What a run needs of the file download service. */
 export type SyncFiles = Pick<
   SaveImage,
-  'downloadImage' | 'newVersion' | 'holdFiles' | 'persist' | 'referencedByName' | 'removeUnreferenced'
+  'downloadImage' | 'newVersion' | 'holdFiles' | 'persist' | 'referencedByName' | 'removeUnusedFiles'
 >;
 
 export interface SyncRunDeps {
@@ -254,7 +254,7 @@ export class SyncRun extends Observable<SyncRunState> {
     if (written) guideManager.init(this.runMap);
     // whatever the stored guides no longer use goes: the earlier files after a write, this run's
     // own after a failed one (unless another run is downloading, whose end removes them)
-    const removed = files.removeUnreferenced(() => [store.get(STORE_KEYS.guides) ?? '']).catch(() => 0);
+    const removed = files.removeUnusedFiles(store);
     if (written) this.update({ notDone: false, text: COMPLETED_TEXT });
     else this.update({ notDone: false, text: WRITE_FAILED_TEXT, writeFailed: true });
     await removed;

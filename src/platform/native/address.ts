@@ -5,28 +5,9 @@
 
 import { App } from '@capacitor/app';
 import type { AddressBar } from '../platform';
+import { HashAddress } from '../web/address';
 
-export class NativeAddressBar implements AddressBar {
-  private shown = this.current();
-
-  current(): string {
-    return location.hash.startsWith('#') ? location.hash.slice(1) : location.hash;
-  }
-
-  show(address: string): void {
-    this.shown = address;
-    if (this.current() !== address) history.replaceState(history.state, '', `#${address}`);
-  }
-
-  onAddress(listener: (address: string) => void): () => void {
-    const changed = () => {
-      const address = this.current();
-      if (address !== this.shown) listener(address);
-    };
-    window.addEventListener('hashchange', changed);
-    return () => window.removeEventListener('hashchange', changed);
-  }
-
+export class NativeAddressBar extends HashAddress {
   onBackKey(listener: () => boolean): () => void {
     let removed = false;
     const handle = App.addListener('backButton', () => {

@@ -6,6 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { STORE_KEYS } from '../../core/storeKeys';
 import type { DeviceKind, Platform } from '../platform';
 import { WebAppCode } from '../web/appCode';
+import { silenceConsole } from '../web/console';
 import { WebHttp } from '../web/http';
 import { WebHits } from '../web/webAnalytics';
 import { NativeAddressBar } from './address';
@@ -27,11 +28,6 @@ export interface NativePlatformOptions {
   readonly fileTimeoutMs: number;
   /** Time limit of one server request, in milliseconds. */
   readonly requestTimeoutMs: number;
-}
-
-function silenceConsole(): void {
-  const quiet = () => {};
-  for (const method of ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const) console[method] = quiet;
 }
 
 /** The WebView address of the data folder in this run (it moves with the app's container). */

@@ -7,6 +7,7 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { STORE_KEYS, type StoreKey } from '../../core/storeKeys';
+import { MirroredStore } from '../mirroredStore';
 import type { KeyValueStore } from '../platform';
 import { moveInto } from './moveInto';
 
@@ -63,10 +64,7 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-export class NativeStore implements KeyValueStore {
-  private readonly mirror = new Map<string, string>();
-  private queue: Promise<unknown> = Promise.resolve();
-
+export class NativeStore extends MirroredStore {
   static async load(): Promise<NativeStore> {
     const store = new NativeStore();
     try {
@@ -83,26 +81,12 @@ export class NativeStore implements KeyValueStore {
     return store;
   }
 
-  get(key: StoreKey): string | undefined {
-    return this.mirror.get(key);
+  protected write(key: StoreKey, value: string): Promise<void> {
+    return key === STORE_KEYS.guides ? writeGuides(value) : Preferences.set({ key, value });
   }
 
-  private persist(write: () => Promise<void>): Promise<void> {
-    const done = this.queue.then(write);
-    this.queue = done.catch(() => {});
-    return done;
-  }
-
-  set(key: StoreKey, value: string): Promise<void> {
-    this.mirror.set(key, value);
-    if (key === STORE_KEYS.guides) return this.persist(() => writeGuides(value));
-    return this.persist(() => Preferences.set({ key, value }));
-  }
-
-  remove(key: StoreKey): Promise<void> {
-    this.mirror.delete(key);
-    if (key === STORE_KEYS.guides) return this.persist(removeGuides);
-    return this.persist(() => Preferences.remove({ key }));
+  protected erase(key: StoreKey): Promise<void> {
+    return key === STORE_KEYS.guides ? removeGuides() : Preferences.remove({ key });
   }
 }
 

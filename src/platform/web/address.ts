@@ -11,16 +11,9 @@ const BASE = { mervalisBase: true };
 
 type EntryState = { mervalisGuard?: boolean; mervalisBase?: boolean } | null;
 
-export class WebAddressBar implements AddressBar {
-  private shown = '';
-
-  constructor() {
-    this.shown = this.current();
-    if (!(history.state as EntryState)?.mervalisGuard) {
-      history.replaceState(BASE, '');
-      history.pushState(GUARD, '');
-    }
-  }
+/** The address in the location hash, replaced rather than pushed; what the web and the phone share. */
+export abstract class HashAddress implements AddressBar {
+  protected shown = decodeHash(location.hash);
 
   current(): string {
     return decodeHash(location.hash);
@@ -38,6 +31,18 @@ export class WebAddressBar implements AddressBar {
     };
     window.addEventListener('hashchange', changed);
     return () => window.removeEventListener('hashchange', changed);
+  }
+
+  abstract onBackKey(listener: () => boolean): () => void;
+}
+
+export class WebAddressBar extends HashAddress {
+  constructor() {
+    super();
+    if (!(history.state as EntryState)?.mervalisGuard) {
+      history.replaceState(BASE, '');
+      history.pushState(GUARD, '');
+    }
   }
 
   /** A browser's back gesture has nowhere to leave to: whether the app used it does not matter. */

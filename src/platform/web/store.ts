@@ -3,13 +3,13 @@
 
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import type { StoreKey } from '../../core/storeKeys';
+import { MirroredStore } from '../mirroredStore';
 import type { KeyValueStore } from '../platform';
 
-export class WebStore implements KeyValueStore {
-  private readonly mirror = new Map<string, string>();
-  private queue: Promise<unknown> = Promise.resolve();
-
-  private constructor(private readonly db: UseStore) {}
+export class WebStore extends MirroredStore {
+  private constructor(private readonly db: UseStore) {
+    super();
+  }
 
   static async load(): Promise<WebStore> {
     const store = new WebStore(createStore('mervalis', 'keyvalue'));
@@ -23,23 +23,13 @@ export class WebStore implements KeyValueStore {
     return store;
   }
 
-  get(key: StoreKey): string | undefined {
-    return this.mirror.get(key);
+  protected write(key: StoreKey, value: string): Promise<void> {
+    return set(key, value, this.db);
   }
 
-  private persist(write: () => Promise<void>): Promise<void> {
-    const done = this.queue.then(write);
-    this.queue = done.catch(() => {});
-    return done;
-  }
-
-  set(key: StoreKey, value: string): Promise<void> {
-    this.mirror.set(key, value);
-    return this.persist(() => set(key, value, this.db));
-  }
-
-  remove(key: StoreKey): Promise<void> {
-    this.mirror.delete(key);
-    return this.persist(() => del(key, this.db));
+  protected erase(key: StoreKey): Promise<void> {
+    return del(key, this.db);
   }
 }
+
+WebStore.load satisfies () => Promise<KeyValueStore>;

@@ -7,6 +7,7 @@ import { WebBrightness } from './brightness';
 import { WebBrowser } from './browser';
 import { WebSplash, webFullScreen, webKeyboard, webStatusBar } from './chrome';
 import { WebConnectivity } from './connectivity';
+import { silenceConsole } from './console';
 import { WebCredentials } from './credentials';
 import { registerServiceWorker, WebFiles } from './files';
 import { WebHttp } from './http';
@@ -36,11 +37,6 @@ function domReady(): Promise<void> {
   return new Promise((resolve) =>
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
   );
-}
-
-function silenceConsole(): void {
-  const quiet = () => {};
-  for (const method of ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const) console[method] = quiet;
 }
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
