@@ -6,10 +6,8 @@ import { routeOf, type StateName } from '../app/screenTable';
 import { Observable } from '../core/store';
 import type { Connectivity, Keyboard } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { isOnline } from '../services/online';
-
-export const ADMIN_NAV_TOP = 'Admin Nav Top';
-export const SEARCH_GUIDE_QUERY = 'SearchGuide Query';
 
 export interface MenuEntry {
   readonly name: string;
@@ -93,7 +91,7 @@ export class AbstractCtrl extends Observable<ShellState> implements ShellPort {
   home(): void {
     this.update({ searchText: '' });
     this.navigator.go('tab.dashboard');
-    if (isOnline(this.connectivity)) this.analytics.track(ADMIN_NAV_TOP);
+    if (isOnline(this.connectivity)) this.analytics.track(ANALYTICS_EVENTS.adminNavTop());
   }
 
   toggleMenu(): void {
@@ -121,7 +119,7 @@ export class AbstractCtrl extends Observable<ShellState> implements ShellPort {
   submitSearch(): void {
     this.keyboard.close();
     const text = this.state.searchText.trim();
-    if (isOnline(this.connectivity)) this.analytics.track(SEARCH_GUIDE_QUERY, { 'Search Term': text });
+    if (isOnline(this.connectivity)) this.analytics.track(ANALYTICS_EVENTS.searchGuideQuery(text));
     for (const l of [...this.searchListeners]) l(text);
   }
 

@@ -9,6 +9,7 @@ import { STORE_KEYS } from '../core/storeKeys';
 import type { Brightness, Connectivity, CredentialStore, KeyValueStore, Splash } from '../platform/platform';
 import type { AccordionOpenName, GuideType } from '../services/AccordionOpenName';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
 import type { GuideManager } from '../services/GuideManager';
 import { GuideMap } from '../services/guideMap';
@@ -30,10 +31,6 @@ import type { LoadingOverlay } from './loadingOverlay';
 import type { Popups } from './popups';
 import type { ProgressPopups } from './progressPopups';
 import type { SearchCtrl } from './SearchCtrl';
-
-export const REFRESHED_EVENT = 'User Refreshed Dashboard';
-export const REFRESH_METHOD = 'Pull to refresh';
-export const EXPAND_EVENT = 'Expand Category';
 
 export const OFFLINE_TITLE = 'Offline';
 export const OFFLINE_SYNC_TEXT = 'No network connection detected';
@@ -295,7 +292,7 @@ export class DashCtrl extends Observable<DashState> {
     this.lastWatched = text;
     for (const category of summary?.orphanedGuides ?? []) {
       if (category.openAccordion === true) {
-        this.deps.analytics.track(EXPAND_EVENT, { [EXPAND_EVENT]: category.name });
+        this.deps.analytics.track(ANALYTICS_EVENTS.expandCategory(category.name));
       }
     }
   }
@@ -336,13 +333,13 @@ export class DashCtrl extends Observable<DashState> {
       return;
     }
     void this.getGuideSummary();
-    this.deps.analytics.track(REFRESHED_EVENT, { method: REFRESH_METHOD });
+    this.deps.analytics.track(ANALYTICS_EVENTS.refreshedDashboard());
   }
 
   tapToRefresh(): void {
     if (!isOnline(this.deps.connectivity)) return;
     void this.getGuideSummary();
-    this.deps.analytics.track(REFRESHED_EVENT, { method: REFRESH_METHOD });
+    this.deps.analytics.track(ANALYTICS_EVENTS.refreshedDashboard());
   }
 
   /** The synchronisation: a first-download prompt, or on the sync-now screen a resynchronisation. */

@@ -1,90 +1,38 @@
-// The guide screen: takes the guide from the server or the stored guides, shows it after the
-// reveal delay, marks the search key, opens sections, attachments and decision assists,
-// bookmarks and un-bookmarks it, and reports its use to both analytics services.
+// GuideCtrlNew, the guide screen's controller: takes the guide from the server or the stored
+// guides, shows it after the reveal delay, marks the search key, opens sections, attachments
+// and decision assists, bookmarks and un-bookmarks it, and reports its use to both analytics
+// services. Each of these jobs lives in its own unit under guide/; this class holds the
+// screen's state and runs them in order.
 
 import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
-import { STORE_KEYS } from '../core/storeKeys';
-import { hasMatch, highlight as mark } from '../modules/highlight';
 import { type KeyEngine, literalPattern } from '../modules/keyPattern';
-import { inAppOpen, linkToGuide } from '../modules/links';
 import type { Browser, Connectivity, KeyValueStore, Notifier, WebAnalytics } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
+import { shownText as text } from '../services/fields';
 import type { GuideManager } from '../services/GuideManager';
 import type { GuideService } from '../services/GuideService';
-import { UNADOPT_NOT_FOUND } from '../services/GuideService';
-import { readGuideFields } from '../services/guideFields';
-import { GuideMap } from '../services/guideMap';
 import {
   type AttachmentEntry,
   type DecisionAssist,
   type GuideRecord,
-  guideOfAnswer,
   isAdopted,
-  type SectionEntry,
 } from '../services/guideRecord';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
-import { isError } from '../services/serverClient';
 import type { ShellPort } from './AbstractCtrl';
+import { GuideBookmarks } from './guide/bookmarks';
+import { GuideAnalytics } from './guide/guideAnalytics';
+import { displayOf, EMPTY_DISPLAY, type GuideDisplay, infoLogoOf } from './guide/guideDisplay';
+import { fetchGuide, guideSource, readStoredGuides, storedGuide } from './guide/guideLoading';
+import { RevealTimer } from './guide/revealTimer';
+import { buildSections, list, type ShownGuide, treeDataOf, workingForm } from './guide/shownGuide';
+import { storeBookmark } from './guide/storePatch';
 import type { LoadingOverlay } from './loadingOverlay';
 import type { Popups } from './popups';
 
-export const GUIDE_EVENTS = {
-  expandArea: (title: string) => `User Expand Content Area [${title}]`,
-  view: (title: string) => `View Guide [${title}]`,
-  sawProperty: (id: string) => `Saw Guide ${id}`,
-  viewProperty: (id: string) => `View Guide ${id}`,
-  contentExpanded: (title: string) => `Content Expanded [${title}]`,
-  pdfOpened: 'PDF Opened',
-  bookmarked: 'User Bookmarked Guide',
-  unBookmarked: 'User Un-Bookmarked Guide',
-  gaLabel: 'view',
-} as const;
-
-export const BOOKMARK_POPUP = {
-  title: 'Thank you',
-  text: 'You have now bookmarked this guideline. It will be listed in your dashboard',
-  ok: 'OK',
-};
-export const UNBOOKMARK_CONFIRM = {
-  title: 'Remove Bookmark',
-  text: 'Are you sure you want to remove this guide from your bookmarks?',
-  no: 'No',
-  yes: 'Yes',
-};
-export const UNADOPT_ALERT = {
-  message: 'There is a problem bookmarking guides at the moment. Please try again later.',
-  button: 'Error Un-adopting Guide',
-};
-export const DEFAULT_LOGO = 'img/default-hospital-logo.png';
-
-/** One element of the shown section list. */
-export interface ShownSection extends SectionEntry {
-  /** The section's content marked for the search key. */
-  readonly content: string;
-  readonly showContent: boolean;
-}
-
-/** The shown guide: the record in its working form. */
-export type ShownGuide = Omit<GuideRecord, 'adopted' | 'logo'> & {
-  readonly adopted: boolean;
-  readonly logo?: string;
-  readonly tempContents: readonly ShownSection[];
-};
-
-/** The texts as shown, with the marks of the current key and the link rules applied. */
-export interface GuideDisplay {
-  readonly title: string;
-  readonly warning: string;
-  readonly text: string;
-  /** Display HTML of each section: title, and content with guide and outside links. */
-  readonly sections: ReadonlyArray<{ readonly title: string; readonly html: string }>;
-  readonly files: ReadonlyArray<{ readonly name: string; readonly size: string | undefined }>;
-  /** Marked authors of the citations that have one. */
-  readonly citations: readonly string[];
-  readonly assists: readonly string[];
-}
+export type { GuideDisplay } from './guide/guideDisplay';
+export type { ShownGuide, ShownSection } from './guide/shownGuide';
 
 export interface GuideState {
   readonly guideId: string;
@@ -119,48 +67,14 @@ export interface GuideDeps {
   readonly keyEngine: () => Promise<KeyEngine>;
 }
 
-const EMPTY_DISPLAY: GuideDisplay = {
-  title: '',
-  warning: '',
-  text: '',
-  sections: [],
-  files: [],
-  citations: [],
-  assists: [],
-};
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** The record as the screen reads it, every field of its kind. */
-function readGuide(record: GuideRecord | undefined): GuideRecord | undefined {
-  return record && readGuideFields(record);
-}
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-/** The attachment size as shown: "<size>Kb" when present and not zero. */
-export function sizeLabel(size: AttachmentEntry['size']): string | undefined {
-  if (size === undefined || size === null || size === '' || Number(size) === 0) return undefined;
-  return `${size}Kb`;
-}
-
-/** Algorithm B: a copy of each section, its content marked, open exactly when it holds a mark. */
-export function buildSections(contents: unknown, key: string | undefined, engine: KeyEngine): ShownSection[] {
-  return list<SectionEntry>(contents).map((section) => {
-    const content = mark(text(section?.content), key, engine);
-    return { ...section, content, showContent: hasMatch(content) };
-  });
-}
-
 export class GuideCtrlNew extends Observable<GuideState> implements ScreenController {
   private unsubscribe: (() => void) | undefined;
   /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
   private engine: KeyEngine | undefined;
   private engineReady: Promise<void> = Promise.resolve();
+  private readonly reveal: RevealTimer;
+  private readonly report: GuideAnalytics;
+  private readonly bookmarks: GuideBookmarks;
   /** The app-wide loading overlay that the screen's indicator follows. */
   readonly overlay: LoadingOverlay;
 
@@ -168,12 +82,11 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     private readonly deps: GuideDeps,
     guideId: string,
   ) {
-    const searchKey = deps.searchText.get();
     super({
       guideId,
       isOnline: isOnline(deps.connectivity),
       data: undefined,
-      searchKey,
+      searchKey: deps.searchText.get(),
       loading: false,
       infoOpen: false,
       openAssist: undefined,
@@ -181,6 +94,9 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       infoLogo: undefined,
     });
     this.overlay = deps.overlay;
+    this.reveal = new RevealTimer(deps.revealMs);
+    this.report = new GuideAnalytics(deps);
+    this.bookmarks = new GuideBookmarks(deps);
   }
 
   enter(): void {
@@ -200,152 +116,74 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     return this.engine ?? literalPattern;
   }
 
-  // ---- A: opening ------------------------------------------------------------------------
+  // ---- opening: from the server, or from the stored copy -------------------------------------
 
   getStepGuide(): void {
-    const { guideId } = this.state;
-    const stored = this.readStoredGuides();
-    const inStore = stored ? stored.entries().some(([, r]) => String(r?.id) === guideId) : false;
-    if (this.state.isOnline && !inStore) void this.fromServer();
+    const { store, guideManager } = this.deps;
+    const { guideId, isOnline } = this.state;
+    const stored = readStoredGuides(store, guideManager);
+    if (guideSource(isOnline, stored, guideId) === 'server') void this.fromServer();
     else this.fromStore();
   }
 
-  private readStoredGuides(): GuideMap | undefined {
-    const map = GuideMap.parse(this.deps.store.get(STORE_KEYS.guides));
-    if (map) this.deps.guideManager.init(map);
-    return map;
-  }
-
   private async fromServer(): Promise<void> {
-    const { guides, guideManager } = this.deps;
-    const { guideId } = this.state;
     this.update({ loading: true });
-    const outcome = await guides.TreeGuide(guideId);
-    const record = readGuide(outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined);
+    const record = await fetchGuide(this.deps.guides, this.state.guideId);
     if (!record) {
       this.update({ loading: false });
       return;
     }
     await this.engineReady;
-    guideManager.setAnalyticsId(record.network_ga_m, record.title);
-    this.sendGuideHit(record);
-    const shown = this.workingForm(record);
-    guideManager.setTreeData(guideId, shown as unknown as GuideRecord);
-    this.sendViewEvents(record);
-    this.show(shown);
-    setTimeout(() => this.update({ loading: false }), this.deps.revealMs);
+    this.report.opened(record);
+    this.showFetched(record);
   }
 
   private fromStore(): void {
     const { guideManager } = this.deps;
     const { guideId } = this.state;
-    const record = readGuide(guideManager.get(guideId));
+    const record = storedGuide(guideManager, guideId);
     if (record && this.state.isOnline) {
-      guideManager.setAnalyticsId(record.network_ga_m, record.title);
-      this.sendGuideHit(record);
-      this.sendViewEvents(record);
+      this.report.opened(record);
+      this.report.viewed(record, guideId);
     }
     // the working copy that the step and tree screens read, every field of its kind
     if (record) guideManager.setTreeData(guideId, record);
     this.update({ loading: true });
-    setTimeout(() => void this.engineReady.then(() => this.showFromLocal()), this.deps.revealMs);
+    this.reveal.start(() => void this.engineReady.then(() => this.showFromLocal()));
   }
 
   showFromLocal(): void {
-    const record = readGuide(this.deps.guideManager.get(this.state.guideId));
+    const record = storedGuide(this.deps.guideManager, this.state.guideId);
     if (record) {
       const shown = this.workingForm(record);
-      this.show(
-        typeof record.offlineLogo === 'string' && record.offlineLogo
-          ? { ...shown, logo: record.offlineLogo }
-          : shown,
-      );
+      const { offlineLogo } = record;
+      this.show(typeof offlineLogo === 'string' && offlineLogo ? { ...shown, logo: offlineLogo } : shown);
     }
     this.update({ loading: false });
   }
 
-  /** The record in its working form: adopted as yes/no, the logo address, the shown sections. */
+  /** A guide from the server: the working copy, the view events, then the guide after the delay. */
+  private showFetched(record: GuideRecord): void {
+    const shown = this.workingForm(record);
+    this.deps.guideManager.setTreeData(this.state.guideId, treeDataOf(shown));
+    this.report.viewed(record, this.state.guideId);
+    this.show(shown);
+    this.reveal.start(() => this.update({ loading: false }));
+  }
+
   private workingForm(record: GuideRecord): ShownGuide {
-    const { logo: _logo, adopted: _adopted, ...rest } = record;
-    const logo = this.deps.guides.logoAddress(record);
-    return {
-      ...rest,
-      adopted: isAdopted(record),
-      ...(logo === undefined ? {} : { logo }),
-      tempContents: buildSections(record.contents, this.state.searchKey, this.keys),
-    };
+    return workingForm(record, this.deps.guides.logoAddress(record), this.state.searchKey, this.keys);
   }
 
   private show(data: ShownGuide): void {
     this.update({
       data,
-      display: this.displayOf(data, this.state.searchKey),
-      infoLogo: this.infoLogoOf(data),
+      display: displayOf(data, this.state.searchKey, this.keys),
+      infoLogo: infoLogoOf(data, this.state.isOnline),
     });
   }
 
-  private infoLogoOf(data: ShownGuide): string | undefined {
-    if (!this.state.isOnline)
-      return typeof data.offlineLogo === 'string' && data.offlineLogo ? data.offlineLogo : undefined;
-    return data.logo || DEFAULT_LOGO;
-  }
-
-  private displayOf(data: ShownGuide, key: string | undefined): GuideDisplay {
-    const keys = this.keys;
-    const highlight = (html: string, key: string | undefined) => mark(html, key, keys);
-    return {
-      title: highlight(text(data.title), key),
-      warning: inAppOpen(highlight(text(data.warning), key)),
-      text: highlight(text(data.text), key),
-      sections: data.tempContents.map((s) => ({
-        title: highlight(text(s.title), key),
-        html: inAppOpen(linkToGuide(s.content)),
-      })),
-      files: list<AttachmentEntry>(data.files).map((f) => ({
-        name: highlight(text(f?.dl_filename), key),
-        size: sizeLabel(f?.size),
-      })),
-      citations: list<{ author?: string }>(data.citations)
-        .filter((c) => typeof c?.author === 'string' && c.author !== '')
-        .map((c) => highlight(text(c.author), key)),
-      assists: list<DecisionAssist>(data.decision_assists).map((a) => highlight(text(a?.treeview), key)),
-    };
-  }
-
-  // ---- analytics -------------------------------------------------------------------------
-
-  private sendGuideHit(record: GuideRecord): void {
-    const tracker = record.network_ga_m;
-    if (tracker === null || tracker === undefined) return;
-    this.webAnalytics((w) => {
-      w.startTracker(tracker);
-      w.trackEvent(tracker, text(record.categories), GUIDE_EVENTS.gaLabel, text(record.title), 1);
-    });
-  }
-
-  private webAnalytics(action: (w: WebAnalytics) => void): void {
-    const w = this.deps.webAnalytics;
-    if (!w.available) return;
-    try {
-      action(w);
-    } catch {
-      // web-analytics failures are ignored
-    }
-  }
-
-  private sendViewEvents(record: GuideRecord): void {
-    const { analytics } = this.deps;
-    const title = text(record.title);
-    const id = this.state.guideId;
-    analytics.track(GUIDE_EVENTS.expandArea(title));
-    analytics.track(GUIDE_EVENTS.view(title));
-    analytics.setPeople({
-      [GUIDE_EVENTS.sawProperty(id)]: true,
-      [GUIDE_EVENTS.viewProperty(id)]: new Date(),
-    });
-  }
-
-  // ---- C: search key ---------------------------------------------------------------------
+  // ---- search key ------------------------------------------------------------------------
 
   private keyChanged(key: string): void {
     this.update({ searchKey: key });
@@ -364,7 +202,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.update({ infoOpen: false });
   }
 
-  /** D: a tap in section `index`; a tap on its heading opens or closes it. */
+  /** A tap in section `index`; a tap on its heading opens or closes it. Online, a tap in an open section is reported. */
   trackGuide(index: number, onHeading: boolean): void {
     const data = this.state.data;
     const section = data?.tempContents[index];
@@ -375,23 +213,15 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       const tempContents = data.tempContents.map((s, i) => (i === index ? { ...s, showContent: open } : s));
       this.update({ data: { ...data, tempContents } });
     }
-    if (!this.state.isOnline || !open) return;
-    const [tracker, guideTitle] = this.deps.guideManager.getAnalyticsId();
-    const sectionTitle = text(section.title);
-    if (tracker !== null && tracker !== undefined) {
-      this.webAnalytics((w) =>
-        w.trackEvent(tracker, sectionTitle, GUIDE_EVENTS.gaLabel, text(guideTitle), 1),
-      );
-    }
-    this.deps.analytics.track(GUIDE_EVENTS.contentExpanded(sectionTitle));
+    if (this.state.isOnline && open) this.report.sectionOpened(text(section.title));
   }
 
-  /** E */
+  /** Opens attachment `index` in the system browser. */
   openPdf(index: number): void {
     const file = list<AttachmentEntry>(this.state.data?.files)[index];
     if (!file) return;
     this.deps.guides.downloadPdf(text(file.filename), text(file.dl_filename));
-    this.deps.analytics.track(GUIDE_EVENTS.pdfOpened, { guidename: text(this.state.data?.title) });
+    this.report.pdfOpened(text(this.state.data?.title));
   }
 
   /** Outside links of the content open in the system browser. */
@@ -403,12 +233,12 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.update({ openAssist: this.state.openAssist === index ? undefined : index });
   }
 
-  /** I: "Step by Step View" */
+  /** "Step by Step View": the step screen at the assist's start node. */
   goToTree(index: number): void {
     this.openAssist(index, 'tab.node');
   }
 
-  /** I: "Decision Tree View" */
+  /** "Decision Tree View": the whole tree of the assist. */
   goToTreeView(index: number): void {
     this.openAssist(index, 'tab.tree');
   }
@@ -424,90 +254,55 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.deps.shell.makeSearchKeyBlank();
   }
 
-  // ---- F, G, H: bookmarks ----------------------------------------------------------------
+  // ---- bookmarks -------------------------------------------------------------------------
 
-  /** F */
+  /** Bookmarks the guide; an "Error" answer leads to sign-in, success reloads and thanks. */
   async adoptGuide(): Promise<void> {
-    const { guides, navigator, analytics, popups } = this.deps;
     this.update({ loading: true });
-    const outcome = await guides.AdoptGuide(this.state.guideId);
-    if (outcome.kind === 'failure') {
+    const outcome = await this.bookmarks.adopt(this.state.guideId);
+    if (outcome !== 'adopted') {
       this.update({ loading: false });
-      return;
-    }
-    if (isError(outcome.body)) {
-      this.update({ loading: false });
-      navigator.go('login');
+      if (outcome === 'signedOut') this.deps.navigator.go('login');
       return;
     }
     void this.getStepGuideFromBookmark();
-    analytics.track(GUIDE_EVENTS.bookmarked, { guidename: text(this.state.data?.title) });
+    this.report.bookmarked(text(this.state.data?.title));
     this.update({ loading: false });
-    await popups.alert(BOOKMARK_POPUP.title, BOOKMARK_POPUP.text, {
-      text: BOOKMARK_POPUP.ok,
-      style: 'positive',
-    });
+    await this.bookmarks.thank();
   }
 
-  /** H, step 1 */
+  /** Asks first; "Yes" removes the bookmark. */
   async confirmUnAdopt(): Promise<void> {
-    const yes = await this.deps.popups.confirm(
-      UNBOOKMARK_CONFIRM.title,
-      UNBOOKMARK_CONFIRM.text,
-      { text: UNBOOKMARK_CONFIRM.no, style: 'default' },
-      { text: UNBOOKMARK_CONFIRM.yes, style: 'positive' },
-    );
-    if (yes) await this.unAdoptGuide();
+    if (await this.bookmarks.confirmRemoval()) await this.unAdoptGuide();
   }
 
-  /** H, steps 2 to 4 */
+  /** Removes the bookmark: on success the guide reloads while the dashboard opens. */
   async unAdoptGuide(): Promise<void> {
-    const { guides, navigator, analytics, notifier } = this.deps;
     const title = text(this.state.data?.title);
     this.update({ loading: true });
-    const outcome = await guides.unAdoptGuide(this.state.guideId);
-    if (outcome.kind === 'failure') {
-      this.update({ loading: false });
-      return;
-    }
-    const response = (outcome.body as { response?: unknown } | null)?.response;
-    if (response === UNADOPT_NOT_FOUND) {
-      this.update({ loading: false });
-      await notifier.alert(UNADOPT_ALERT.message, UNADOPT_ALERT.button);
-      return;
-    }
+    const outcome = await this.bookmarks.unAdopt(this.state.guideId);
     this.update({ loading: false });
+    if (outcome === 'notFound') await this.bookmarks.notFound();
+    if (outcome !== 'removed') return;
     void this.getStepGuideFromBookmark();
-    navigator.go('tab.dashboard');
-    analytics.track(GUIDE_EVENTS.unBookmarked, { guidename: title });
+    this.deps.navigator.go('tab.dashboard');
+    this.report.unBookmarked(title);
   }
 
   /**
-   * G: the reload after a bookmark change. The stored guides are read again when the answer
+   * The reload after a bookmark change. The stored guides are read again when the answer
    * arrives, so that a synchronisation that completed while the request was out is kept.
    */
   async getStepGuideFromBookmark(): Promise<void> {
     const { guides, guideManager, store } = this.deps;
     const { guideId } = this.state;
-    this.readStoredGuides();
-    const outcome = await guides.TreeGuide(guideId);
-    const record = readGuide(outcome.kind === 'answer' ? guideOfAnswer(outcome.body) : undefined);
+    readStoredGuides(store, guideManager);
+    const record = await fetchGuide(guides, guideId);
     if (!record) {
       this.update({ loading: false });
       return;
     }
-    const stored = this.readStoredGuides();
-    if (stored) {
-      const adopted = isAdopted(record) ? 'true' : 'false';
-      for (const [name, r] of stored.entries()) {
-        if (String(r?.id) === guideId) stored.set(name, { ...r, adopted });
-      }
-      void store.set(STORE_KEYS.guides, stored.toJSON()).catch(() => {});
-    }
-    const shown = this.workingForm(record);
-    guideManager.setTreeData(guideId, shown as unknown as GuideRecord);
-    this.sendViewEvents(record);
-    this.show(shown);
-    setTimeout(() => this.update({ loading: false }), this.deps.revealMs);
+    storeBookmark(store, readStoredGuides(store, guideManager), guideId, isAdopted(record));
+    this.showFetched(record);
   }
 }

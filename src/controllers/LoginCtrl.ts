@@ -6,11 +6,11 @@ import { STORE_KEYS } from '../core/storeKeys';
 import type { CredentialStore, KeyValueStore, Notifier } from '../platform/platform';
 import { type AuthService, signInToken } from '../services/AuthService';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { isError } from '../services/serverClient';
 
 export const INVALID_CREDENTIALS_MESSAGE = 'Your username or password are incorrect. Please try again.';
 export const INVALID_CREDENTIALS_BUTTON = 'Invalid Credentials.';
-export const ERROR_LOGGING_IN = 'Error Logging in';
 
 export interface LoginState {
   readonly email: string;
@@ -73,7 +73,7 @@ export class LoginCtrl extends Observable<LoginState> {
       notifier.vibrate(100);
       void notifier.alert(CONNECTION_MESSAGE, CONNECTION_BUTTON);
       this.update({ busy: false });
-      analytics.track(ERROR_LOGGING_IN);
+      analytics.track(ANALYTICS_EVENTS.errorLoggingIn());
     }
   }
 }

@@ -4,13 +4,11 @@ import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
-import { isOnline } from '../services/online';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { NetworkDetailRecord } from '../services/records';
-import { isError } from '../services/serverClient';
 import type { UserService } from '../services/UserService';
 import type { LoadingOverlay } from './loadingOverlay';
-
-export const VIEWED_NETWORKS_DETAIL = 'Viewed Networks Detail';
+import { loadOneRecord } from './loadOneRecord';
 
 export interface NetworkDetailState {
   readonly loading: boolean;
@@ -41,21 +39,18 @@ export class NetworkDetailCtrl extends Observable<NetworkDetailState> implements
     void this.open();
   }
 
-  private async open(): Promise<void> {
+  private open(): Promise<void> {
     const { users, analytics, connectivity, navigator } = this.deps;
-    if (!isOnline(connectivity)) return;
-    this.update({ loading: true });
-    const outcome = await users.getNetwork(this.networkId);
-    // the loading flag ends before any navigation: the overlay belongs to the screen shown next
-    this.update({ loading: false });
-    if (outcome.kind === 'answer') {
-      const record = outcome.body;
-      if (isError(record)) navigator.go('login');
-      else {
+    return loadOneRecord({
+      connectivity,
+      navigator,
+      setLoading: (loading) => this.update({ loading }),
+      fetch: () => users.getNetwork(this.networkId),
+      show: (record) => {
         const network = typeof record === 'object' ? record : {};
         this.update({ network });
-        analytics.track(VIEWED_NETWORKS_DETAIL, { ViewedNetwork: network.network_name ?? '' });
-      }
-    }
+        analytics.track(ANALYTICS_EVENTS.viewedNetworksDetail(network.network_name ?? ''));
+      },
+    });
   }
 }

@@ -4,13 +4,12 @@ import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
-import { isOnline } from '../services/online';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { UserRecord } from '../services/records';
-import { isError } from '../services/serverClient';
 import type { UserService } from '../services/UserService';
 import type { LoadingOverlay } from './loadingOverlay';
+import { loadOneRecord } from './loadOneRecord';
 
-export const VIEWED_PROFILE = 'Viewed Profile';
 export const NONE_SELECTED = 'None selected';
 
 /** What the "Speciality" line shows: the text, "None selected" for none, nothing for "". */
@@ -46,20 +45,17 @@ export class ProfileCtrl extends Observable<ProfileState> implements ScreenContr
     void this.open();
   }
 
-  private async open(): Promise<void> {
+  private open(): Promise<void> {
     const { users, analytics, connectivity, navigator } = this.deps;
-    if (!isOnline(connectivity)) return;
-    this.update({ loading: true });
-    const outcome = await users.getUser();
-    // the loading flag ends before any navigation: the overlay belongs to the screen shown next
-    this.update({ loading: false });
-    if (outcome.kind === 'answer') {
-      const record = outcome.body;
-      if (isError(record)) navigator.go('login');
-      else {
+    return loadOneRecord({
+      connectivity,
+      navigator,
+      setLoading: (loading) => this.update({ loading }),
+      fetch: () => users.getUser(),
+      show: (record) => {
         this.update({ user: typeof record === 'object' ? record : {} });
-        analytics.track(VIEWED_PROFILE);
-      }
-    }
+        analytics.track(ANALYTICS_EVENTS.viewedProfile());
+      },
+    });
   }
 }

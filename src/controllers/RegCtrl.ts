@@ -6,6 +6,7 @@ import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { DeviceKind, KeyValueStore } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { passesPlatformEmailCheck, passesRegistrationEmailRule } from '../services/emailRules';
 import { type DropdownEntry, dropdownEntries, type RegisterService } from '../services/RegisterService';
 import type { Identifier } from '../services/records';
@@ -15,7 +16,6 @@ import { BROWSER_PROPERTY } from './UserCtrl';
 
 export const NO_NETWORK = 'None';
 export const NOT_AVAILABLE = 'Not Available';
-export const REGISTERED = 'Registered';
 export const SUCCESS_TITLE = 'Success';
 export const SUCCESS_TEXT = 'User registered successfully, please check your email';
 export const REFUSED_TITLE = 'Unsucessful';
@@ -262,15 +262,16 @@ export class RegCtrl extends Observable<RegState> implements ScreenController {
     analytics.registerSuperProperties(people);
     const pushId = store.get(STORE_KEYS.registerPushId);
     if (pushId && (deviceKind === 'ios' || deviceKind === 'android')) analytics.setPushId(pushId);
-    analytics.track(REGISTERED, {
-      first_name: c.firstname,
-      last_name: c.lastname,
-      Occupation: c.occupation,
-      Gradename: gradename,
-      $network: networkName,
-      email: c.email,
-      '$practitioner:': 'true',
-    });
+    analytics.track(
+      ANALYTICS_EVENTS.registered({
+        first_name: c.firstname,
+        last_name: c.lastname,
+        Occupation: c.occupation,
+        Gradename: gradename,
+        $network: networkName,
+        email: c.email,
+      }),
+    );
     this.update({ ...EMPTY_FIELDS, healthcare: false, busy: false });
     void popups.alert(SUCCESS_TITLE, SUCCESS_TEXT, { text: OK, style: 'main' });
     navigator.go('login');

@@ -4,10 +4,9 @@ import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
-
-export const SEARCH_QUERY_EVENT = 'Search Query';
 
 export interface SearchCardState {
   readonly text: string;
@@ -38,7 +37,7 @@ export class SearchCtrl extends Observable<SearchCardState> {
     const text = this.state.text;
     const category = this.category;
     if (isOnline(connectivity)) {
-      analytics.track(SEARCH_QUERY_EVENT, { 'Search Term': text, Category: category });
+      analytics.track(ANALYTICS_EVENTS.searchQuery(text, category));
     }
     searchText.set(text);
     this.update({ text: '' });

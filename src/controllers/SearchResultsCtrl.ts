@@ -7,6 +7,7 @@ import { highlight } from '../modules/highlight';
 import type { KeyEngine } from '../modules/keyPattern';
 import type { Connectivity, KeyValueStore } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { GuideManager } from '../services/GuideManager';
 import { GuideMap } from '../services/guideMap';
 import type { GuideRecord } from '../services/guideRecord';
@@ -14,7 +15,6 @@ import { entriesOf, type GuideEntry, type GuideSummary, NO_GUIDELINES_FOUND } fr
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
 import type { Outcome } from '../services/serverClient';
-import { REFRESH_METHOD, REFRESHED_EVENT } from './DashCtrl';
 import type { LoadingOverlay } from './loadingOverlay';
 
 export type FoundGuide = (GuideEntry | GuideRecord) & { readonly highlightedTitle: string };
@@ -158,7 +158,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       this.update({ off: 'false', unreachable: false });
     void this.runSearch();
     if (this.state.off === 'false') {
-      this.deps.analytics.track(REFRESHED_EVENT, { method: REFRESH_METHOD });
+      this.deps.analytics.track(ANALYTICS_EVENTS.refreshedDashboard());
     }
   }
 }

@@ -4,10 +4,10 @@
 import type { ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { findAssist, findNode, nodeLabel } from '../services/decisionAssist';
+import { shownText as text } from '../services/fields';
 import type { GuideManager } from '../services/GuideManager';
-
-export const STEP_EVENT = (label: string) => `Step - ${label}`;
 
 /** Why a step cannot be shown. */
 export type StepProblem = 'guide' | 'assist' | 'node';
@@ -35,10 +35,6 @@ export interface NodeAddress {
   readonly guideId: string;
   readonly assistId: string;
   readonly nodeId: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** The address of the step screen for a node. */
@@ -82,10 +78,8 @@ export class StepCtrl extends Observable<StepState> implements ScreenController 
 
   enter(): void {
     if (this.state.problem) return;
-    this.deps.analytics.track(STEP_EVENT(this.state.label), {
-      GuideName: this.state.assistTitle,
-      nodename: this.state.text,
-    });
+    const { label, assistTitle, text } = this.state;
+    this.deps.analytics.track(ANALYTICS_EVENTS.step(label, assistTitle, text));
   }
 
   get guideId(): string {

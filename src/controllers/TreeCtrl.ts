@@ -4,12 +4,12 @@
 import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { findAssist } from '../services/decisionAssist';
+import { shownText as text } from '../services/fields';
 import type { GuideManager } from '../services/GuideManager';
 import type { TreeNode } from '../services/guideRecord';
 import type { NodeAddress } from './StepCtrl';
-
-export const TREE_EVENT = (label: string) => `Tree - ${label}`;
 
 /** Why there is no tree to draw. */
 export type TreeProblem = 'guide' | 'assist' | 'steps';
@@ -25,10 +25,6 @@ export interface TreeDeps {
   readonly guideManager: GuideManager;
   readonly analytics: Analytics;
   readonly navigator: Navigator;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 export class TreeCtrl extends Observable<TreeState> {
@@ -65,11 +61,13 @@ export class TreeCtrl extends Observable<TreeState> {
   trackEvents(nodeId: string, nodeText: string, label: string): void {
     const { guideId, assistId } = this.address;
     this.deps.navigator.go('tab.node', { guideId, assistId, nodeId });
-    this.deps.analytics.track(TREE_EVENT(label), {
-      Assistant: this.state.assistName,
-      NodeText: nodeText,
-      Label: label,
-      Guide: this.state.guideName,
-    });
+    this.deps.analytics.track(
+      ANALYTICS_EVENTS.treeTap({
+        Assistant: this.state.assistName,
+        NodeText: nodeText,
+        Label: label,
+        Guide: this.state.guideName,
+      }),
+    );
   }
 }

@@ -6,6 +6,7 @@ import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Browser, Connectivity, DeviceKind, KeyValueStore, Notifier } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
+import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { InitialLaunchPopup } from '../services/InitialLaunchPopup';
 import { isOnline } from '../services/online';
 import { hasNetworks, networkNames, type UserRecord } from '../services/records';
@@ -16,7 +17,6 @@ import { LoginCtrl, type LoginDeps } from './LoginCtrl';
 export const LOADING_ACCOUNT = 'Loading account information';
 export const USER_NOT_FOUND_MESSAGE = 'There is a problem getting the users account information.';
 export const USER_NOT_FOUND_BUTTON = 'User not found';
-export const USER_LOGGED_IN = 'User Logged In';
 export const BROWSER_PROPERTY = 'MervalisApp';
 
 export interface UserState {
@@ -129,6 +129,6 @@ export class UserCtrl extends Observable<UserState> implements ScreenController 
     analytics.registerSuperProperties(properties);
     const pushId = store.get(STORE_KEYS.registerPushId);
     if (pushId && (deviceKind === 'ios' || deviceKind === 'android')) analytics.setPushId(pushId);
-    analytics.track(USER_LOGGED_IN);
+    analytics.track(ANALYTICS_EVENTS.loggedIn());
   }
 }

@@ -3,6 +3,7 @@
 
 import { hierarchy, tree } from 'd3-hierarchy';
 import { nodeLabel } from '../services/decisionAssist';
+import { shownText as text } from '../services/fields';
 import type { TreeNode } from '../services/guideRecord';
 
 export const LINE_HEIGHT = 17;
@@ -64,10 +65,6 @@ export function wrapText(value: string, max = LABEL_CHARS): string[] {
   }
   if (line || lines.length === 0) lines.push(line);
   return lines;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 interface Item {

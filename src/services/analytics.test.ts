@@ -9,8 +9,8 @@ function callEvery(a: Analytics): void {
   a.setPeople({ x: 1 });
   a.registerSuperProperties({ x: 1 });
   a.setPushId('p');
-  a.track('E');
-  a.track('F', { y: 2 });
+  a.track({ name: 'E' });
+  a.track({ name: 'F', properties: { y: 2 } });
 }
 
 describe('Analytics', () => {
@@ -23,7 +23,7 @@ describe('Analytics', () => {
 
   it('passes an event without properties on without any', () => {
     const service = new MemoryAnalytics();
-    new Analytics(service).track('E');
+    new Analytics(service).track({ name: 'E' });
     expect(service.calls).toEqual([['track', 'E']]);
   });
 

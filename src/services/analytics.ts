@@ -2,6 +2,7 @@
 // waiting, failures ignored.
 
 import type { AnalyticsProperties, ProductAnalytics } from '../platform/platform';
+import type { TrackedEvent } from './analyticsEvents';
 
 export class Analytics {
   constructor(private readonly service: ProductAnalytics) {}
@@ -19,8 +20,9 @@ export class Analytics {
   init(token: string): void {
     this.call((s) => s.init(token));
   }
-  track(event: string, properties?: AnalyticsProperties): void {
-    this.call((s) => (properties === undefined ? s.track(event) : s.track(event, properties)));
+  /** Sends one event of the catalogue (analyticsEvents.ts). */
+  track({ name, properties }: TrackedEvent): void {
+    this.call((s) => (properties === undefined ? s.track(name) : s.track(name, properties)));
   }
   identify(userId: string): void {
     this.call((s) => s.identify(userId));

@@ -1,6 +1,7 @@
 // Finding a decision assist and a tree node in a guide, and naming a node's kind. Identifiers
 // are compared as texts, so numbers from the server match the digits of an address.
 
+import { shownText } from './fields';
 import type { DecisionAssist, GuideRecord, TreeNode } from './guideRecord';
 
 /** The last assist of the guide whose `id`, as text, is `assistId`. */
@@ -40,6 +41,6 @@ const LABELS: Readonly<Record<string, string>> = {
 
 /** The name of a node's kind; a kind outside the table is named by its own text. */
 export function nodeLabel(type: unknown): string {
-  const text = typeof type === 'string' ? type : type === undefined || type === null ? '' : String(type);
+  const text = shownText(type);
   return Object.hasOwn(LABELS, text) ? (LABELS[text] as string) : text;
 }

@@ -11,6 +11,14 @@ export function asText(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * A field as a screen shows it: a text as it is, an absent or null field as the empty text,
+ * anything else as its text form.
+ */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
 /** As `asText`, keeping null, which some fields use for "none". */
 export function asTextOrNull(value: unknown): string | null | undefined {
   return value === null ? null : asText(value);

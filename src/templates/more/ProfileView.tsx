@@ -2,6 +2,7 @@
 
 import { type ProfileCtrl, specialityText } from '../../controllers/ProfileCtrl';
 import { UiLoading } from '../../directives/UiLoading';
+import { shownText } from '../../services/fields';
 import { useObservable } from '../useObservable';
 import '../account.css';
 
@@ -15,16 +16,14 @@ export const PROFILE_LABELS = {
   medicalreg: 'Medical Registraion',
 };
 
-const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 export function ProfileView({ controller }: { controller: ProfileCtrl }) {
   const { loading, user } = useObservable(controller);
   const rows: Array<[string, string]> = [
-    [PROFILE_LABELS.occupation, shown(user.occupation)],
+    [PROFILE_LABELS.occupation, shownText(user.occupation)],
     [PROFILE_LABELS.speciality, specialityText(user)],
-    [PROFILE_LABELS.employer, shown(user.employer)],
-    [PROFILE_LABELS.gradename, shown(user.gradename)],
-    [PROFILE_LABELS.medicalreg, shown(user.medicalreg)],
+    [PROFILE_LABELS.employer, shownText(user.employer)],
+    [PROFILE_LABELS.gradename, shownText(user.gradename)],
+    [PROFILE_LABELS.medicalreg, shownText(user.medicalreg)],
   ];
   return (
     <div className="account-page">
@@ -33,7 +32,7 @@ export function ProfileView({ controller }: { controller: ProfileCtrl }) {
           <ion-card>
             <div className="profile-card">
               <img className="profile-picture" src={PROFILE_PICTURE} alt="" />
-              <h2>{`${shown(user.firstname)} ${shown(user.lastname)}`}</h2>
+              <h2>{`${shownText(user.firstname)} ${shownText(user.lastname)}`}</h2>
             </div>
           </ion-card>
           <h3 className="account-subheading">{PROFILE_HEADING}</h3>
