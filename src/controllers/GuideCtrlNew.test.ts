@@ -155,6 +155,19 @@ describe('opening from the server', () => {
     expect(s.screen.state.data?.adopted).toBe(yes);
   });
 
+  it.each([
+    ['"true"', 'true', 'true'],
+    ['absent', 'false', undefined],
+  ])(
+    'the working copy for the assist screens holds the record fields, adopted %s as %j',
+    async (_c, kept, adopted) => {
+      const s = open();
+      await shown(s, [record({ adopted })]);
+      const { logo: _logo, adopted: _adopted, ...fields } = record();
+      expect(s.ctx.guideManager.getTreeData('7')).toEqual({ ...fields, adopted: kept });
+    },
+  );
+
   it('without a logo entry the information panel shows the default image; no tracker, no web analytics', async () => {
     const s = open();
     await shown(s, [record({ logo: [], network_ga_m: null })]);

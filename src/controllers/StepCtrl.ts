@@ -78,8 +78,8 @@ export class StepCtrl extends Observable<StepState> implements ScreenController 
 
   enter(): void {
     if (this.state.problem) return;
-    const { label, assistTitle, text } = this.state;
-    this.deps.analytics.track(ANALYTICS_EVENTS.step(label, assistTitle, text));
+    const { label, assistTitle, text: nodeText } = this.state;
+    this.deps.analytics.track(ANALYTICS_EVENTS.step(label, assistTitle, nodeText));
   }
 
   get guideId(): string {
