@@ -5,7 +5,7 @@ import type { Connectivity } from '../platform/platform';
 import { isOnline } from '../services/online';
 import { isError, type Outcome } from '../services/serverClient';
 
-export interface OneRecordLoad<R> {
+interface OneRecordLoad<R> {
   readonly connectivity: Connectivity;
   readonly navigator: { go(state: 'login'): void };
   /** Sets the screen's loading flag. */

@@ -8,7 +8,7 @@ export interface TrackedEvent {
 }
 
 /** What the registration event carries about the new user. */
-export type RegisteredProperties = {
+type RegisteredProperties = {
   readonly first_name: string;
   readonly last_name: string;
   readonly Occupation: string;
@@ -18,7 +18,7 @@ export type RegisteredProperties = {
 };
 
 /** What a tap on a node of the decision tree carries. */
-export type TreeTapProperties = {
+type TreeTapProperties = {
   readonly Assistant: string;
   readonly NodeText: string;
   readonly Label: string;

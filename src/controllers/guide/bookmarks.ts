@@ -7,28 +7,28 @@ import { UNADOPT_NOT_FOUND } from '../../services/GuideService';
 import { isError } from '../../services/serverClient';
 import type { Popups } from '../popups';
 
-export const BOOKMARK_POPUP = {
+const BOOKMARK_POPUP = {
   title: 'Thank you',
   text: 'You have now bookmarked this guideline. It will be listed in your dashboard',
   ok: 'OK',
 };
-export const UNBOOKMARK_CONFIRM = {
+const UNBOOKMARK_CONFIRM = {
   title: 'Remove Bookmark',
   text: 'Are you sure you want to remove this guide from your bookmarks?',
   no: 'No',
   yes: 'Yes',
 };
-export const UNADOPT_ALERT = {
+const UNADOPT_ALERT = {
   message: 'There is a problem bookmarking guides at the moment. Please try again later.',
   button: 'Error Un-adopting Guide',
 };
 
 /** How a bookmark request ended: no answer, refused as signed out, or done. */
-export type AdoptOutcome = 'failed' | 'signedOut' | 'adopted';
+type AdoptOutcome = 'failed' | 'signedOut' | 'adopted';
 /** How a removal ended: no answer, the server has no such guide to remove, or done. */
-export type UnAdoptOutcome = 'failed' | 'notFound' | 'removed';
+type UnAdoptOutcome = 'failed' | 'notFound' | 'removed';
 
-export interface BookmarkDeps {
+interface BookmarkDeps {
   readonly guides: GuideService;
   readonly popups: Popups;
   readonly notifier: Notifier;

@@ -9,7 +9,7 @@ import { shownText as text } from '../../services/fields';
 import type { GuideManager } from '../../services/GuideManager';
 import type { GuideRecord } from '../../services/guideRecord';
 
-export interface GuideAnalyticsDeps {
+interface GuideAnalyticsDeps {
   readonly analytics: Analytics;
   readonly webAnalytics: WebAnalytics;
   /** Keeps the guide's tracker and title for the section hits. */

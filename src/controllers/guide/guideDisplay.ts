@@ -31,10 +31,10 @@ export const EMPTY_DISPLAY: GuideDisplay = {
   assists: [],
 };
 
-export const DEFAULT_LOGO = 'img/default-hospital-logo.png';
+const DEFAULT_LOGO = 'img/default-hospital-logo.png';
 
 /** The attachment size as shown: "<size>Kb" when present and not zero. */
-export function sizeLabel(size: AttachmentEntry['size']): string | undefined {
+function sizeLabel(size: AttachmentEntry['size']): string | undefined {
   if (size === undefined || size === null || size === '' || Number(size) === 0) return undefined;
   return `${size}Kb`;
 }

@@ -9,7 +9,7 @@ import { readGuideFields } from '../../services/guideFields';
 import { GuideMap } from '../../services/guideMap';
 import { type GuideRecord, guideOfAnswer } from '../../services/guideRecord';
 
-export type GuideSource = 'server' | 'store';
+type GuideSource = 'server' | 'store';
 
 /** The record as the screen reads it, every field of its kind. */
 function readGuide(record: GuideRecord | undefined): GuideRecord | undefined {
@@ -24,7 +24,7 @@ export function readStoredGuides(store: KeyValueStore, guideManager: GuideManage
 }
 
 /** Whether the stored guides hold a copy of the guide. */
-export function holdsGuide(stored: GuideMap | undefined, guideId: string): boolean {
+function holdsGuide(stored: GuideMap | undefined, guideId: string): boolean {
   return stored ? stored.entries().some(([, r]) => String(r?.id) === guideId) : false;
 }
 
