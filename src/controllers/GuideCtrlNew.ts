@@ -120,9 +120,9 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   getStepGuide(): void {
     const { store, guideManager } = this.deps;
-    const { guideId, isOnline } = this.state;
+    const { guideId, isOnline: online } = this.state;
     const stored = readStoredGuides(store, guideManager);
-    if (guideSource(isOnline, stored, guideId) === 'server') void this.fromServer();
+    if (guideSource(online, stored, guideId) === 'server') void this.fromServer();
     else this.fromStore();
   }
 

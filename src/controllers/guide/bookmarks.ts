@@ -2,6 +2,7 @@
 // thank-you, the question before removing and the alert when the server cannot remove it.
 
 import type { Notifier } from '../../platform/platform';
+import { isRecord } from '../../services/fields';
 import type { GuideService } from '../../services/GuideService';
 import { UNADOPT_NOT_FOUND } from '../../services/GuideService';
 import { isError } from '../../services/serverClient';
@@ -46,8 +47,8 @@ export class GuideBookmarks {
   async unAdopt(guideId: string): Promise<UnAdoptOutcome> {
     const outcome = await this.deps.guides.unAdoptGuide(guideId);
     if (outcome.kind === 'failure') return 'failed';
-    const response = (outcome.body as { response?: unknown } | null)?.response;
-    return response === UNADOPT_NOT_FOUND ? 'notFound' : 'removed';
+    const { body } = outcome;
+    return isRecord(body) && body.response === UNADOPT_NOT_FOUND ? 'notFound' : 'removed';
   }
 
   thank(): Promise<void> {
