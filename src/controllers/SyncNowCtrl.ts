@@ -33,7 +33,7 @@ export class SyncNowCtrl extends Observable<SyncNowState> {
   }
 
   /** The summary, then a run over every guide it lists. */
-  async synchronise(): Promise<void> {
+  private async synchronise(): Promise<void> {
     const { screen } = this;
     screen.hideSplash();
     this.update({ loading: true });
