@@ -122,7 +122,7 @@ describe('dashboard, online', () => {
   ])('"Token required" %s, keeping what it held', async (_name, credentials, logins) => {
     const app = open({ credentials });
     await answerSummary(app);
-    app.dash.tapToRefresh();
+    app.dash.refresh('button');
     await answerSummary(app, { status: 'Error', response: 'Token required' });
     const sent = app.platform.http.sent.filter((r) => r.url.endsWith('/authenticate'));
     expect(sent).toHaveLength(logins);
@@ -137,9 +137,9 @@ describe('dashboard, online', () => {
     await flush();
     expect(app.dash.state).toMatchObject({ summary: undefined, loading: false, loaded: true });
     expect(app.ctx.popups.state.open).toEqual([]);
-    app.dash.pullToRefresh();
+    app.dash.refresh('pull');
     await answerSummary(app);
-    app.dash.pullToRefresh();
+    app.dash.refresh('pull');
     app.platform.http.take('guidesummary').fail();
     await flush();
     expect(titles(app, 'adoptedGuides')).toEqual([['Infection', ['Sepsis']]]);
@@ -154,8 +154,8 @@ describe('dashboard, online', () => {
   it('refreshes by pull and button online, with the refresh event', async () => {
     const app = open();
     await answerSummary(app);
-    app.dash.pullToRefresh();
-    app.dash.tapToRefresh();
+    app.dash.refresh('pull');
+    app.dash.refresh('button');
     expect(app.platform.http.pending).toHaveLength(2);
     expect(app.platform.analytics.named('track')).toEqual([
       ['track', 'User Refreshed Dashboard', { method: 'Pull to refresh' }],
@@ -170,8 +170,8 @@ describe('dashboard, online', () => {
     await flush();
     app.platform.connectivity.kind = 'none';
     const ended = app.dash.state.pullEnded;
-    app.dash.pullToRefresh();
-    app.dash.tapToRefresh();
+    app.dash.refresh('pull');
+    app.dash.refresh('button');
     expect(app.dash.state.pullEnded).toBe(ended + 1);
     expect(app.platform.http.pending).toEqual([]);
     expect(app.platform.analytics.events()).toEqual([]);
@@ -212,7 +212,7 @@ describe('open categories', () => {
     expect(first.platform.analytics.named('track')).toEqual([
       ['track', 'Expand Category', { 'Expand Category': 'Emergency' }],
     ]);
-    back.dash.tapToRefresh();
+    back.dash.refresh('button');
     await answerSummary(back);
     expect(back.dash.state.summary?.orphanedGuides.some((c) => c.openAccordion)).toBe(false);
     expect(back.dash.fetchNameOpenedGuide()).toBe('Emergency');
@@ -223,7 +223,7 @@ describe('open categories', () => {
     await answerSummary(app);
     app.ctx.accordion.setName('Gone');
     app.ctx.accordion.setGuideType('adopted');
-    app.dash.tapToRefresh();
+    app.dash.refresh('button');
     await answerSummary(app);
     expect(app.dash.state.summary?.adoptedGuides[0]?.openAccordionBM).toBe(false);
     expect(app.ctx.accordion.getGuideType()).toBe('adopted');
@@ -287,7 +287,7 @@ describe('synchronisation', () => {
     popup(app)?.choose(0);
     await flush();
     expect(app.platform.http.pending).toEqual([]);
-    app.dash.tapToRefresh();
+    app.dash.refresh('button');
     await answerSummary(app);
     expect(popup(app)?.title).toBe('Offline Data');
   });
@@ -410,7 +410,7 @@ describe('synchronisation', () => {
     if (!first) throw new Error('no progress popup');
     app.ctx.progress.close(first);
     expect(app.ctx.navigator.current?.state).toBe('tab.dashboard');
-    app.dash.tapToRefresh();
+    app.dash.refresh('button');
     await answerSummary(app, { orphaned_guides: [ENTRY('1', 'A', 'K')] });
     expect(popup(app)?.title).toBe('Offline Data');
     await answerGuides(app, (id) => [record(id)]);
@@ -423,7 +423,7 @@ describe('synchronisation', () => {
     await answerSummary(app, { orphaned_guides: [ENTRY('1', 'A', 'K')] });
     popup(app)?.choose(1);
     await flush();
-    app.dash.tapToRefresh();
+    app.dash.refresh('button');
     await answerSummary(app, { orphaned_guides: [ENTRY('2', 'B', 'K')] });
     popup(app)?.choose(1);
     await flush();
@@ -466,6 +466,24 @@ describe('synchronisation', () => {
     ]);
     expect(run(app)).toMatchObject({ notDownloaded: ['1'], text: 'Completed' });
   });
+
+  it.each([
+    ['"Yes" downloads every listed guide', 1, 'tab.syncnow'],
+    ['"No" leads to the dashboard', 0, 'tab.dashboard'],
+  ] as const)(
+    'on the sync-now screen without stored guides asks for the first download; %s',
+    async (_name, choice, next) => {
+      const app = open({ screen: 'tab.syncnow' });
+      await answerSummary(app, { orphaned_guides: [ENTRY('1', 'A', 'K'), ENTRY('2', 'B', 'K')] });
+      expect(popup(app)?.title).toBe('Offline Data');
+      popup(app)?.choose(choice);
+      await flush();
+      expect(app.ctx.navigator.current?.state).toBe(next);
+      expect(run(app)).toEqual(
+        choice === 1 ? expect.objectContaining({ text: 'Downloading ..', guideLength: 2 }) : undefined,
+      );
+    },
+  );
 
   it('does not start a resynchronisation over an empty list', async () => {
     const app = open({ screen: 'tab.syncnow', store: { guides: '{"1":{"id":"1"}}' } });
@@ -721,7 +739,7 @@ describe('the server cannot be reached while the device reports a connection', (
   it('a failed refresh keeps the summary held before and says so', async () => {
     const app = open({ store: { guides: STORED } });
     await answerSummary(app);
-    app.dash.tapToRefresh();
+    app.dash.refresh('button');
     app.platform.http.take('guidesummary').fail();
     await flush();
     expect(app.dash.state.unreachable).toBe('held');

@@ -4,7 +4,6 @@
 import {
   type Card,
   type DashCtrl,
-  type DashEntry,
   type DashState,
   TRY_AGAIN,
   UNREACHABLE_HELD_TEXT,
@@ -12,6 +11,7 @@ import {
   UNREACHABLE_STORED_TEXT,
 } from '../../controllers/DashCtrl';
 import type { Category } from '../../controllers/groupData';
+import type { DashEntry } from '../../controllers/summaryScreen';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
@@ -109,7 +109,7 @@ export function DashboardView({ controller }: { controller: DashCtrl }) {
   const state = useObservable(controller);
   return (
     <>
-      <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      <PullToRefresh ended={state.pullEnded} onPull={() => controller.refresh('pull')} />
       <UiLoading overlay={controller.overlay} loading={state.loading} />
       {state.loaded ? (
         <div className="dashboard">
@@ -131,7 +131,7 @@ export function DashboardView({ controller }: { controller: DashCtrl }) {
 export function RefreshButton({ controller }: { controller: DashCtrl }) {
   const { loading } = useObservable(controller);
   return (
-    <ion-button aria-label="Refresh" onClick={() => controller.tapToRefresh()}>
+    <ion-button aria-label="Refresh" onClick={() => controller.refresh('button')}>
       {loading ? (
         <ion-spinner name="lines-small" />
       ) : (

@@ -16,6 +16,101 @@ const ICONS: Readonly<Record<MenuEntry['icon'], string>> = {
   more: 'ellipsis-horizontal',
 };
 
+type ShellState = AbstractCtrl['state'];
+
+/** The side menu `tab-right`, opened and closed with the shell's `menuOpen`. */
+function SideMenu({ shell, state }: { shell: AbstractCtrl; state: ShellState }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  useEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    void (state.menuOpen ? element.open() : element.close());
+  }, [state.menuOpen]);
+
+  return (
+    <ion-menu
+      ref={menu}
+      side="end"
+      menuId="tab-right"
+      contentId="main-pane"
+      type="overlay"
+      swipeGesture={state.dragEnabled}
+      onionDidOpen={() => shell.menuOpened()}
+      onionDidClose={() => shell.closeMenu()}
+    >
+      <ion-header>
+        <ion-toolbar>
+          <h2 className="menu-header">{MENU_HEADER}</h2>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <nav aria-label={MENU_HEADER}>
+          <ion-list>
+            {MENU_ENTRIES.map((entry) => (
+              <ion-item key={entry.state} button detail={false} onClick={() => shell.openEntry(entry)}>
+                <ion-icon slot="start" name={ICONS[entry.icon]} aria-hidden="true" />
+                <ion-label>{entry.name}</ion-label>
+              </ion-item>
+            ))}
+          </ion-list>
+        </nav>
+      </ion-content>
+    </ion-menu>
+  );
+}
+
+/** The nav bar's search box, in place of the title on the guide screen. */
+function NavSearch({ shell, state }: { shell: AbstractCtrl; state: ShellState }) {
+  return (
+    <form
+      className="nav-search"
+      onSubmit={(event) => {
+        event.preventDefault();
+        shell.submitSearch();
+      }}
+    >
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder={SEARCH_PLACEHOLDER}
+        value={state.searchText}
+        onChange={(event) => shell.setSearchText(event.target.value)}
+      />
+      <button type="submit" aria-label="Search">
+        <ion-icon name="search" aria-hidden="true" />
+      </button>
+    </form>
+  );
+}
+
+/** Back and home on the left, the title or the search box, the screen's buttons and the menu button. */
+function NavBar({ shell, state, navEnd }: { shell: AbstractCtrl; state: ShellState; navEnd: ReactNode }) {
+  return (
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          {state.backShown ? (
+            <ion-button aria-label="Back" onClick={() => shell.back()}>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
+            </ion-button>
+          ) : null}
+          <ion-button aria-label="Home" disabled={state.homeDisabled} onClick={() => shell.home()}>
+            <ion-icon slot="icon-only" name="home" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        {state.searchShown ? <NavSearch shell={shell} state={state} /> : <ion-title>{state.title}</ion-title>}
+        <ion-buttons slot="end">
+          {navEnd}
+          <ion-button aria-label="Menu" onClick={() => shell.toggleMenu()}>
+            <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  );
+}
+
 export function Shell({
   shell,
   navEnd,
@@ -27,88 +122,11 @@ export function Shell({
   children: ReactNode;
 }) {
   const state = useObservable(shell);
-  const menu = useRef<HTMLIonMenuElement>(null);
-
-  useEffect(() => {
-    const element = menu.current;
-    if (!element) return;
-    void (state.menuOpen ? element.open() : element.close());
-  }, [state.menuOpen]);
-
   return (
     <div className="shell">
-      <ion-menu
-        ref={menu}
-        side="end"
-        menuId="tab-right"
-        contentId="main-pane"
-        type="overlay"
-        swipeGesture={state.dragEnabled}
-        onionDidOpen={() => shell.menuOpened()}
-        onionDidClose={() => shell.closeMenu()}
-      >
-        <ion-header>
-          <ion-toolbar>
-            <h2 className="menu-header">{MENU_HEADER}</h2>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <nav aria-label={MENU_HEADER}>
-            <ion-list>
-              {MENU_ENTRIES.map((entry) => (
-                <ion-item key={entry.state} button detail={false} onClick={() => shell.openEntry(entry)}>
-                  <ion-icon slot="start" name={ICONS[entry.icon]} aria-hidden="true" />
-                  <ion-label>{entry.name}</ion-label>
-                </ion-item>
-              ))}
-            </ion-list>
-          </nav>
-        </ion-content>
-      </ion-menu>
-
+      <SideMenu shell={shell} state={state} />
       <div id="main-pane" className="ion-page">
-        <ion-header>
-          <ion-toolbar>
-            <ion-buttons slot="start">
-              {state.backShown ? (
-                <ion-button aria-label="Back" onClick={() => shell.back()}>
-                  <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-                </ion-button>
-              ) : null}
-              <ion-button aria-label="Home" disabled={state.homeDisabled} onClick={() => shell.home()}>
-                <ion-icon slot="icon-only" name="home" aria-hidden="true" />
-              </ion-button>
-            </ion-buttons>
-            {state.searchShown ? (
-              <form
-                className="nav-search"
-                onSubmit={(event) => {
-                  event.preventDefault();
-                  shell.submitSearch();
-                }}
-              >
-                <input
-                  type="search"
-                  enterKeyHint="search"
-                  placeholder={SEARCH_PLACEHOLDER}
-                  value={state.searchText}
-                  onChange={(event) => shell.setSearchText(event.target.value)}
-                />
-                <button type="submit" aria-label="Search">
-                  <ion-icon name="search" aria-hidden="true" />
-                </button>
-              </form>
-            ) : (
-              <ion-title>{state.title}</ion-title>
-            )}
-            <ion-buttons slot="end">
-              {navEnd}
-              <ion-button aria-label="Menu" onClick={() => shell.toggleMenu()}>
-                <ion-icon slot="icon-only" name="menu" aria-hidden="true" />
-              </ion-button>
-            </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
+        <NavBar shell={shell} state={state} navEnd={navEnd} />
         <ion-content>{children}</ion-content>
       </div>
     </div>
