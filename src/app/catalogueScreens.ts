@@ -1,12 +1,8 @@
-// The controllers of the guide catalogue's screens: the dashboard, the sync-now screen and the
-// search results.
+// The controller of the guide catalogue's dashboard and sync-now screens.
 
 import { DashCtrl } from '../controllers/DashCtrl';
 import { SearchCtrl } from '../controllers/SearchCtrl';
-import { SearchResultsCtrl } from '../controllers/SearchResultsCtrl';
 import type { AppContext } from './context';
-import { loadKeyEngine } from './keyEngine';
-import type { Params, StateName } from './screenTable';
 
 export function createDashCtrl(ctx: AppContext, synctab: boolean): DashCtrl {
   const { platform } = ctx;
@@ -45,29 +41,4 @@ export function createDashCtrl(ctx: AppContext, synctab: boolean): DashCtrl {
     },
     { dashboardtab: !synctab, synctab },
   );
-}
-
-export function catalogueScreens(ctx: AppContext, state: StateName, params: Params): object | undefined {
-  switch (state) {
-    case 'tab.dashboard':
-      return createDashCtrl(ctx, false);
-    case 'tab.syncnow':
-      return createDashCtrl(ctx, true);
-    case 'tab.searchresults':
-      return new SearchResultsCtrl(
-        {
-          Search: (term, category) => ctx.guides.Search(term, category),
-          keyEngine: loadKeyEngine,
-          connectivity: ctx.platform.connectivity,
-          analytics: ctx.analytics,
-          searchText: ctx.searchText,
-          guideManager: ctx.guideManager,
-          store: ctx.platform.store,
-          overlay: ctx.loading,
-        },
-        params,
-      );
-    default:
-      return undefined;
-  }
 }

@@ -2,8 +2,6 @@
 // user's networks by category, online from the Guide summary and offline from the stored guides,
 // and the synchronisation that downloads every guide for use without a connection.
 
-import type { AutoSignIn } from '../app/autoSignIn';
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Brightness, Connectivity, CredentialStore, KeyValueStore, Splash } from '../platform/platform';
@@ -25,8 +23,10 @@ import {
   type SyncRunDeps,
 } from '../services/syncRun';
 import type { ShellPort } from './AbstractCtrl';
+import type { AutoSignIn } from './autoSignIn';
 import { type Category, groupData } from './groupData';
 import type { LoadingOverlay } from './loadingOverlay';
+import type { Navigator } from './navigator';
 import type { Popups } from './popups';
 import type { ProgressPopups } from './progressPopups';
 import type { SearchCtrl } from './SearchCtrl';

@@ -2,7 +2,6 @@
 // reveal delay, marks the search key, opens sections, attachments and decision assists,
 // bookmarks and un-bookmarks it, and reports its use to both analytics services.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import { hasMatch, highlight as mark } from '../modules/highlight';
@@ -28,6 +27,7 @@ import type { SearchText } from '../services/SearchText';
 import { isError } from '../services/serverClient';
 import type { ShellPort } from './AbstractCtrl';
 import type { LoadingOverlay } from './loadingOverlay';
+import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 
 export const GUIDE_EVENTS = {

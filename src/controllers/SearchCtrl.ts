@@ -1,11 +1,11 @@
 // The search card of the dashboard: one field and a button that open the search results.
 
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
+import type { Navigator } from './navigator';
 
 export const SEARCH_QUERY_EVENT = 'Search Query';
 

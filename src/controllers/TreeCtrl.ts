@@ -1,12 +1,12 @@
 // The tree view: the whole decision assist drawn from its root; a tap on a node opens the step
 // screen at that node and sends the "Tree - " event. Nothing is sent on loading.
 
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
 import { findAssist } from '../services/decisionAssist';
 import type { GuideManager } from '../services/GuideManager';
 import type { TreeNode } from '../services/guideRecord';
+import type { Navigator } from './navigator';
 import type { NodeAddress } from './StepCtrl';
 
 export const TREE_EVENT = (label: string) => `Tree - ${label}`;
