@@ -46,16 +46,11 @@ const accountView = <K extends AccountView>(name: K) =>
 /** A view that shows the controller `C`. */
 type View<C> = ComponentType<{ readonly controller: C }>;
 
-interface ScreenEntry<C> {
-  /** Builds the controller of one visit; a screen without one builds `undefined`. */
-  readonly controller: (ctx: AppContext, params: Params) => C;
-  readonly view: View<C>;
-  /** Buttons on the right of the nav bar. */
-  readonly navEnd?: View<C>;
-}
+/** Builds the controller of one visit; a screen without one builds `undefined`. */
+type ControllerFactory<C> = (ctx: AppContext, params: Params) => C;
 
 /** One visit's screen: its controller, with its view (and nav-bar buttons) bound to it. */
-export interface OpenScreen<C> extends Screen, ScreenView {
+interface OpenScreen<C> extends Screen, ScreenView {
   readonly controller: C;
 }
 
@@ -64,17 +59,18 @@ function hooksOf(controller: unknown): ScreenController {
   return typeof controller === 'object' && controller !== null ? controller : {};
 }
 
-function screen<C>(entry: ScreenEntry<C>) {
+/** A screen: its view, the controller each visit builds for it, and any buttons on the right of the nav bar. */
+function screen<C>(ShownView: View<C>, create: ControllerFactory<C>, Buttons?: View<C>) {
   return {
     open(ctx: AppContext, params: Params): OpenScreen<C> {
-      const controller = entry.controller(ctx, params);
-      const { view: ShownView, navEnd: Buttons } = entry;
+      const controller = create(ctx, params);
+      const hooks = hooksOf(controller);
       return {
         controller,
         render: () => <ShownView controller={controller} />,
         renderNavEnd: Buttons && (() => <Buttons controller={controller} />),
-        enter: () => hooksOf(controller).enter?.(),
-        leave: () => hooksOf(controller).leave?.(),
+        enter: () => hooks.enter?.(),
+        leave: () => hooks.leave?.(),
       };
     },
   };
@@ -89,9 +85,9 @@ const nodeOf = (params: Params) => ({
 });
 
 const SCREENS = {
-  login: screen({
-    view: LoginView,
-    controller: (ctx) =>
+  login: screen(
+    LoginView,
+    (ctx) =>
       new UserCtrl({
         auth: ctx.auth,
         users: ctx.users,
@@ -106,14 +102,14 @@ const SCREENS = {
         deviceKind: ctx.platform.device.kind,
         links: { supportEmail: ctx.settings.SUPPORT_EMAIL, termsUrl: ctx.settings.TERMS_URL },
       }),
-  }),
-  reset: screen({
-    view: accountView('ResetView'),
-    controller: (ctx) => new ResetCtrl({ auth: ctx.auth, notifier: ctx.platform.notifier }),
-  }),
-  register: screen({
-    view: accountView('RegisterView'),
-    controller: (ctx) =>
+  ),
+  reset: screen(
+    accountView('ResetView'),
+    (ctx) => new ResetCtrl({ auth: ctx.auth, notifier: ctx.platform.notifier }),
+  ),
+  register: screen(
+    accountView('RegisterView'),
+    (ctx) =>
       new RegCtrl({
         register: ctx.register,
         analytics: ctx.analytics,
@@ -122,20 +118,17 @@ const SCREENS = {
         navigator: ctx.navigator,
         popups: ctx.popups,
       }),
-  }),
-  registered: screen({ view: accountView('RegisteredView'), controller: none }),
-  'tab.dashboard': screen({
-    view: catalogueView('DashboardView'),
-    navEnd: catalogueView('RefreshButton'),
-    controller: (ctx) => createDashCtrl(ctx, false),
-  }),
-  'tab.syncnow': screen({
-    view: catalogueView('SyncNowView'),
-    controller: (ctx) => createDashCtrl(ctx, true),
-  }),
-  'tab.guide': screen({
-    view: GuideView,
-    controller: (ctx, params) =>
+  ),
+  registered: screen(accountView('RegisteredView'), none),
+  'tab.dashboard': screen(
+    catalogueView('DashboardView'),
+    (ctx) => createDashCtrl(ctx, false),
+    catalogueView('RefreshButton'),
+  ),
+  'tab.syncnow': screen(catalogueView('SyncNowView'), (ctx) => createDashCtrl(ctx, true)),
+  'tab.guide': screen(
+    GuideView,
+    (ctx, params) =>
       new GuideCtrlNew(
         {
           guides: ctx.guides,
@@ -156,23 +149,23 @@ const SCREENS = {
         },
         params.guideId ?? '',
       ),
-  }),
-  'tab.node': screen({
-    view: StepView,
-    controller: (ctx, params) =>
+  ),
+  'tab.node': screen(
+    StepView,
+    (ctx, params) =>
       new StepCtrl({ guideManager: ctx.guideManager, analytics: ctx.analytics }, nodeOf(params)),
-  }),
-  'tab.tree': screen({
-    view: TreeView,
-    controller: (ctx, params) =>
+  ),
+  'tab.tree': screen(
+    TreeView,
+    (ctx, params) =>
       new TreeCtrl(
         { guideManager: ctx.guideManager, analytics: ctx.analytics, navigator: ctx.navigator },
         nodeOf(params),
       ),
-  }),
-  'tab.searchresults': screen({
-    view: catalogueView('SearchResultsView'),
-    controller: (ctx, params) =>
+  ),
+  'tab.searchresults': screen(
+    catalogueView('SearchResultsView'),
+    (ctx, params) =>
       new SearchResultsCtrl(
         {
           Search: (term, category) => ctx.guides.Search(term, category),
@@ -186,10 +179,10 @@ const SCREENS = {
         },
         params,
       ),
-  }),
-  'tab.networks': screen({
-    view: accountView('NetworksView'),
-    controller: (ctx) =>
+  ),
+  'tab.networks': screen(
+    accountView('NetworksView'),
+    (ctx) =>
       new NetworkCtrl({
         overlay: ctx.loading,
         networks: ctx.networks,
@@ -200,10 +193,10 @@ const SCREENS = {
         popups: ctx.popups,
         signOut: ctx.signOut,
       }),
-  }),
-  'tab.network': screen({
-    view: accountView('NetworkDetailView'),
-    controller: (ctx, params) =>
+  ),
+  'tab.network': screen(
+    accountView('NetworkDetailView'),
+    (ctx, params) =>
       new NetworkDetailCtrl(
         {
           overlay: ctx.loading,
@@ -214,10 +207,10 @@ const SCREENS = {
         },
         params.networkId ?? '',
       ),
-  }),
-  'tab.profile': screen({
-    view: accountView('ProfileView'),
-    controller: (ctx) =>
+  ),
+  'tab.profile': screen(
+    accountView('ProfileView'),
+    (ctx) =>
       new ProfileCtrl({
         overlay: ctx.loading,
         users: ctx.users,
@@ -225,26 +218,25 @@ const SCREENS = {
         connectivity: ctx.platform.connectivity,
         navigator: ctx.navigator,
       }),
-  }),
-  'tab.info': screen({ view: accountView('InfoView'), controller: none }),
-  'tab.terms': screen({
-    view: accountView('TermsView'),
-    controller: (ctx) =>
+  ),
+  'tab.info': screen(accountView('InfoView'), none),
+  'tab.terms': screen(
+    accountView('TermsView'),
+    (ctx) =>
       new TermsLinks(ctx.platform.browser, {
         supportEmail: ctx.settings.SUPPORT_EMAIL,
         termsUrl: ctx.settings.TERMS_URL,
       }),
-  }),
-  'tab.settings': screen({
-    view: accountView('SettingsView'),
-    controller: (ctx) =>
+  ),
+  'tab.settings': screen(
+    accountView('SettingsView'),
+    (ctx) =>
       new SettingsController({ deviceBrightness: ctx.brightness, brightness: ctx.platform.brightness }),
-  }),
-  'tab.more': screen({
-    view: MoreView,
-    controller: (ctx) =>
-      new LogOutCtrl({ signOut: ctx.signOut, navigator: ctx.navigator, popups: ctx.popups }),
-  }),
+  ),
+  'tab.more': screen(
+    MoreView,
+    (ctx) => new LogOutCtrl({ signOut: ctx.signOut, navigator: ctx.navigator, popups: ctx.popups }),
+  ),
 } satisfies Record<StateName, { open(ctx: AppContext, params: Params): Screen & ScreenView }>;
 
 /** Any screen of the registry, as a visit shows it. */

@@ -56,7 +56,7 @@ const ROUTES = {
 export type StateName = keyof typeof ROUTES;
 
 /** Every state name, in the order addresses are matched. */
-export const STATE_NAMES = Object.keys(ROUTES) as StateName[];
+const STATE_NAMES = Object.keys(ROUTES) as StateName[];
 
 export type Params = Readonly<Record<string, string>>;
 
