@@ -3,8 +3,7 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createContext } from './app/context';
-import { controllerFactory } from './app/screens';
+import { createApp } from './app/screens';
 import { Startup } from './app/startup';
 import { type BuildVariables, createSettings } from './core/settings';
 import { showLocalFilesAt } from './directives/shownFiles';
@@ -13,7 +12,6 @@ import type { Platform } from './platform/platform';
 import { createWebPlatform, webOrigin } from './platform/web/webPlatform';
 import { setUpIonic } from './templates/ionicSetup';
 import { App } from './templates/layout/App';
-import { VIEWS } from './templates/views';
 import './styles.css';
 
 /** How long after start-up the files that nothing uses are removed. */
@@ -36,14 +34,13 @@ async function boot(): Promise<void> {
   };
   const platform = await createPlatform(options);
   showLocalFilesAt((address) => platform.files.shownAddress(address));
-  const ctx = createContext(platform, settings);
-  ctx.navigator.setFactory(controllerFactory(ctx));
+  const ctx = createApp(platform, settings);
   setUpIonic();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <App ctx={ctx} views={VIEWS} />
+      <App ctx={ctx} />
     </StrictMode>,
   );
   const started = new Startup({

@@ -1,14 +1,10 @@
-// The controllers of the guide catalogue's screens: the dashboard, the sync-now screen and the
-// search results.
+// The controllers of the guide catalogue's dashboard and sync-now screens.
 
 import { DashCtrl } from '../controllers/DashCtrl';
 import { SearchCtrl } from '../controllers/SearchCtrl';
-import { SearchResultsCtrl } from '../controllers/SearchResultsCtrl';
 import { SyncNowCtrl } from '../controllers/SyncNowCtrl';
 import type { SummaryDeps } from '../controllers/summaryScreen';
 import type { AppContext } from './context';
-import { loadKeyEngine } from './keyEngine';
-import type { Params, StateName } from './screenTable';
 
 function summaryDeps(ctx: AppContext): SummaryDeps {
   const { platform } = ctx;
@@ -38,7 +34,7 @@ function summaryDeps(ctx: AppContext): SummaryDeps {
   };
 }
 
-function createDashCtrl(ctx: AppContext): DashCtrl {
+export function createDashCtrl(ctx: AppContext): DashCtrl {
   const searchCard = new SearchCtrl({
     connectivity: ctx.platform.connectivity,
     analytics: ctx.analytics,
@@ -48,27 +44,6 @@ function createDashCtrl(ctx: AppContext): DashCtrl {
   return new DashCtrl({ ...summaryDeps(ctx), searchCard });
 }
 
-export function catalogueScreens(ctx: AppContext, state: StateName, params: Params): object | undefined {
-  switch (state) {
-    case 'tab.dashboard':
-      return createDashCtrl(ctx);
-    case 'tab.syncnow':
-      return new SyncNowCtrl(summaryDeps(ctx));
-    case 'tab.searchresults':
-      return new SearchResultsCtrl(
-        {
-          Search: (term, category) => ctx.guides.Search(term, category),
-          keyEngine: loadKeyEngine,
-          connectivity: ctx.platform.connectivity,
-          analytics: ctx.analytics,
-          searchText: ctx.searchText,
-          guideManager: ctx.guideManager,
-          store: ctx.platform.store,
-          overlay: ctx.loading,
-        },
-        params,
-      );
-    default:
-      return undefined;
-  }
+export function createSyncNowCtrl(ctx: AppContext): SyncNowCtrl {
+  return new SyncNowCtrl(summaryDeps(ctx));
 }

@@ -3,7 +3,9 @@
 
 import { AbstractCtrl } from '../controllers/AbstractCtrl';
 import { AppVersion } from '../controllers/appCode';
+import { AutoSignIn } from '../controllers/autoSignIn';
 import { LoadingOverlay } from '../controllers/loadingOverlay';
+import { type Navigator, type Screen, ScreenNavigator } from '../controllers/navigator';
 import { Popups } from '../controllers/popups';
 import { ProgressPopups } from '../controllers/progressPopups';
 import type { Settings } from '../core/settings';
@@ -23,17 +25,16 @@ import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
 import { SyncRuns } from '../services/syncRun';
 import { UserService } from '../services/UserService';
-import { AutoSignIn } from './autoSignIn';
-import { Navigator } from './navigator';
 
-export function createContext(platform: Platform, settings: Settings) {
+/** `S` is what the navigator builds for each visit (the screen registry's screens at boot). */
+export function createContext<S extends Screen = Screen>(platform: Platform, settings: Settings) {
   const client = new ServerClient(platform.http, settings, platform.store);
   const auth = new AuthService(client);
   const users = new UserService(client);
   const networks = new NetworkService(client);
   const register = new RegisterService(client, settings);
   const analytics = new Analytics(platform.analytics);
-  const navigator = new Navigator(platform.address);
+  const navigator = new ScreenNavigator<S>(platform.address);
   const popups = new Popups();
   const shell = new AbstractCtrl(navigator, analytics, platform.connectivity, platform.keyboard);
   const autoSignIn = new AutoSignIn(
@@ -82,4 +83,7 @@ export function createContext(platform: Platform, settings: Settings) {
   };
 }
 
-export type AppContext = ReturnType<typeof createContext>;
+/** The context as the screens' controllers take it: the navigator as they use it. */
+export type AppContext = Omit<ReturnType<typeof createContext>, 'navigator'> & {
+  readonly navigator: Navigator;
+};

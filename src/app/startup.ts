@@ -1,14 +1,14 @@
 // From launch to the first screen: wait for the platform, set up the device services, install
 // the app-wide reactions (push, connectivity) and choose the first screen.
 
+import type { AutoSignIn } from '../controllers/autoSignIn';
+import type { Navigator } from '../controllers/navigator';
 import type { Popups } from '../controllers/popups';
 import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform, PushNotification } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
-import type { AutoSignIn } from './autoSignIn';
-import type { Navigator } from './navigator';
 
 /** The blank between the two words is a no-break space. */
 export const PUSH_POPUP_TITLE = 'Push\u00a0Notification';

@@ -1,11 +1,11 @@
 // The wiring tests' harness: the app's real context, navigator and screens on the memory platform,
 // so every screen test builds the app the way boot does.
 
+import type { Params, StateName } from '../core/screenTable';
 import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import { createContext } from './context';
-import { controllerFactory } from './screens';
-import type { Params, StateName } from './screenTable';
+import { type AppScreen, screenFactory } from './screens';
 import { Startup } from './startup';
 
 /** Lets pending answers, timers of 0 ms and their reactions run. */
@@ -24,8 +24,8 @@ export type Built = 'all screens' | 'sign-in only' | 'no screens';
 /** The app wired on `platform`, no screen shown yet. */
 export function wire(platform: TestPlatform, built: Built = 'all screens') {
   const settings = createSettings({}, platform.device.origin);
-  const ctx = createContext(platform, settings);
-  const real = controllerFactory(ctx);
+  const ctx = createContext<AppScreen>(platform, settings);
+  const real = screenFactory(ctx);
   ctx.navigator.setFactory(
     built === 'all screens'
       ? real
@@ -57,6 +57,6 @@ export function startUp({ platform, settings, ctx }: Wired): Promise<void> {
 export function show<C>(state: StateName, params: Params = {}, options: MemoryPlatformOptions = {}) {
   const app = wired({ store: { token: 'T1', launch: 'done' }, ...options });
   app.nav.go(state, params);
-  const screen = app.nav.current?.controller as C;
+  const screen = app.nav.current?.screen?.controller as C;
   return { ...app, screen };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Params, StateName } from '../app/screenTable';
 import { wired } from '../app/testScreens';
+import type { Params, StateName } from '../core/screenTable';
 import type { MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';
 import { MENU_ENTRIES, type MenuEntry } from './AbstractCtrl';

@@ -1,13 +1,13 @@
 // The shell around every screen of a signed-in user: the nav bar (back, home, title or search
 // box, menu button) and the side menu. It stands while screens change inside it.
 
-import type { Navigator, Visit } from '../app/navigator';
-import { routeOf, type StateName } from '../app/screenTable';
+import { routeOf, type StateName } from '../core/screenTable';
 import { Observable } from '../core/store';
 import type { Connectivity, Keyboard } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { isOnline } from '../services/online';
+import type { Navigator, Visit } from './navigator';
 
 export interface MenuEntry {
   readonly name: string;

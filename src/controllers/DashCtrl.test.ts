@@ -24,7 +24,7 @@ function open(setup: Setup = {}) {
   });
   ctx.navigator.go('tab.more');
   ctx.navigator.go(setup.screen ?? 'tab.dashboard');
-  const screen = () => ctx.navigator.current?.controller as DashCtrl;
+  const screen = () => ctx.navigator.current?.screen?.controller as DashCtrl;
   return { platform, ctx, dash: screen(), screen };
 }
 type App = ReturnType<typeof open>;
@@ -686,7 +686,7 @@ describe('a run changes the stored guides and their files only as a whole', () =
     await answerSummary(app, SUMMARY_OF_THREE);
     const going = app.ctx.progress.state.open.at(-1);
     app.ctx.navigator.go('tab.more');
-    const more = app.ctx.navigator.current?.controller as { logOut(): Promise<void> };
+    const more = app.ctx.navigator.current?.screen?.controller as { logOut(): Promise<void> };
     const out = more.logOut();
     app.platform.http.take('logout').answer({ status: 'success' });
     await out;

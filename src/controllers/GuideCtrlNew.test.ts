@@ -54,7 +54,7 @@ function open({ connection = 'wifi', stored, searchText }: Setup = {}) {
   });
   if (searchText !== undefined) ctx.searchText.set(searchText);
   ctx.navigator.go('tab.guide', { guideId: '7' });
-  const screen = ctx.navigator.current?.controller as GuideCtrlNew;
+  const screen = ctx.navigator.current?.screen?.controller as GuideCtrlNew;
   return { platform, ctx, screen };
 }
 

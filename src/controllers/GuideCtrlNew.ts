@@ -4,7 +4,6 @@
 // services. Each of these jobs lives in its own unit under guide/; this class holds the
 // screen's state and runs them in order.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import { type KeyEngine, literalPattern } from '../modules/keyPattern';
 import type { Browser, Connectivity, KeyValueStore, Notifier, WebAnalytics } from '../platform/platform';
@@ -29,6 +28,7 @@ import { RevealTimer } from './guide/revealTimer';
 import { buildSections, list, type ShownGuide, treeDataOf, workingForm } from './guide/shownGuide';
 import { storeBookmark } from './guide/storePatch';
 import type { LoadingOverlay } from './loadingOverlay';
+import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 
 export type { GuideDisplay } from './guide/guideDisplay';

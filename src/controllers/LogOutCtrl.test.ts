@@ -23,7 +23,7 @@ function showMore() {
   ctx.navigator.go('tab.dashboard');
   ctx.navigator.go('tab.more');
   const more = ctx.navigator.current;
-  return { platform, ctx, nav: ctx.navigator, more, screen: more?.controller as LogOutCtrl };
+  return { platform, ctx, nav: ctx.navigator, more, screen: more?.screen?.controller as LogOutCtrl };
 }
 
 /** Taps "Log Out" and the button at `index` of the confirmation. */
@@ -108,7 +108,7 @@ describe('sign-out', () => {
     await run;
     await flush();
     expect(navigator.current?.state).toBe('login');
-    const screen = navigator.current?.controller as UserCtrl | undefined;
+    const screen = navigator.current?.screen?.controller as UserCtrl | undefined;
     expect(screen?.state.agreementOpen).toBe(false);
     expect(platform.http.sent).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The More screen: links to information, terms and settings, and the sign-out.
 
-import type { Navigator } from '../app/navigator';
 import type { SignOut } from '../services/SignOut';
+import type { Navigator } from './navigator';
 import type { Popups } from './popups';
 
 export const LOGOUT_TITLE = 'Logout';

@@ -17,7 +17,7 @@ const CREDENTIALS = { email: 'ann@x.org', password: 'secret' };
 function showNetworks(options: MemoryPlatformOptions = {}) {
   const app = wired({ store: SIGNED_IN, credentials: CREDENTIALS, ...options });
   app.nav.go('tab.networks');
-  const screen = app.nav.current?.controller as NetworkCtrl;
+  const screen = app.nav.current?.screen?.controller as NetworkCtrl;
   return { ...app, screen };
 }
 

@@ -2,7 +2,6 @@
 // joining, asking to join, leaving and withdrawing a request. Signs out by itself when the
 // server no longer accepts the token.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { NetworkService } from '../services/NetworkService';
@@ -18,6 +17,7 @@ import {
 } from '../services/serverClient';
 import type { UserService } from '../services/UserService';
 import type { LoadingOverlay } from './loadingOverlay';
+import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 
 export const MY_NETWORKS = 'My networks';

@@ -1,6 +1,5 @@
 // One network's details: logo, name, website and description, opened by its address.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
@@ -9,6 +8,7 @@ import type { NetworkDetailRecord } from '../services/records';
 import type { UserService } from '../services/UserService';
 import type { LoadingOverlay } from './loadingOverlay';
 import { loadOneRecord } from './loadOneRecord';
+import type { Navigator, ScreenController } from './navigator';
 
 export interface NetworkDetailState {
   readonly loading: boolean;

@@ -1,6 +1,5 @@
 // The profile screen: the signed-in user's User record.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
@@ -9,6 +8,7 @@ import type { UserRecord } from '../services/records';
 import type { UserService } from '../services/UserService';
 import type { LoadingOverlay } from './loadingOverlay';
 import { loadOneRecord } from './loadOneRecord';
+import type { Navigator, ScreenController } from './navigator';
 
 export const NONE_SELECTED = 'None selected';
 

@@ -1,7 +1,6 @@
 // The registration screen: the form with its live validation marks, the profession, grade and
 // network choices from the server, and the registration with its analytics.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { DeviceKind, KeyValueStore } from '../platform/platform';
@@ -11,6 +10,7 @@ import { passesPlatformEmailCheck, passesRegistrationEmailRule } from '../servic
 import { type DropdownEntry, dropdownEntries, type RegisterService } from '../services/RegisterService';
 import type { Identifier } from '../services/records';
 import type { FieldValue } from '../services/serverClient';
+import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 import { BROWSER_PROPERTY } from './UserCtrl';
 

@@ -1,12 +1,12 @@
 // The search card of the dashboard: one field and a button that open the search results.
 
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
+import type { Navigator } from './navigator';
 
 export interface SearchCardState {
   readonly text: string;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../app/navigator';
 import { createSettings } from '../core/settings';
 import { linearKeyEngine } from '../modules/linearKey';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -11,6 +10,7 @@ import { requestSearch } from '../services/guideSummary';
 import { SearchText } from '../services/SearchText';
 import { ServerClient } from '../services/serverClient';
 import { LoadingOverlay } from './loadingOverlay';
+import { ScreenNavigator } from './navigator';
 import { SearchCtrl } from './SearchCtrl';
 import { SearchResultsCtrl } from './SearchResultsCtrl';
 
@@ -27,7 +27,7 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
     store: { token: 'T&1', ...(stored ? { guides: stored } : {}) },
   });
   const client = new ServerClient(platform.http, createSettings({}, platform.device.origin), platform.store);
-  const navigator = new Navigator(platform.address);
+  const navigator = new ScreenNavigator(platform.address);
   const searchText = new SearchText();
   const analytics = new Analytics(platform.analytics);
   const guideManager = new GuideManager();

@@ -21,7 +21,7 @@ async function settingsAfterReading(reading: number | undefined, available = tru
   await flush();
   const openSettings = () => {
     s.nav.go('tab.settings');
-    const screen = s.nav.current?.controller as SettingsController;
+    const screen = s.nav.current?.screen?.controller as SettingsController;
     s.nav.go('tab.more');
     return screen;
   };

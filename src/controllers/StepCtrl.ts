@@ -1,13 +1,14 @@
 // The step screen: one node of a decision assist with its explanation and the choices that
 // follow it, each an app link to the next step; every showing sends its "Step - " event.
 
-import type { ScreenController } from '../app/navigator';
+import { appLink } from '../core/screenTable';
 import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { findAssist, findNode, nodeLabel } from '../services/decisionAssist';
 import { shownText as text } from '../services/fields';
 import type { GuideManager } from '../services/GuideManager';
+import type { ScreenController } from './navigator';
 
 /** Why a step cannot be shown. */
 export type StepProblem = 'guide' | 'assist' | 'node';
@@ -39,8 +40,7 @@ export interface NodeAddress {
 
 /** The address of the step screen for a node. */
 export function nodeAddress(guideId: string, assistId: string, nodeId: string): string {
-  const part = (v: string) => encodeURIComponent(v);
-  return `#/tab/guide/${part(guideId)}/assist/${part(assistId)}/node/${part(nodeId)}`;
+  return appLink('tab.node', { guideId, assistId, nodeId });
 }
 
 export class StepCtrl extends Observable<StepState> implements ScreenController {

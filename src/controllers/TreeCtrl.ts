@@ -1,7 +1,6 @@
 // The tree view: the whole decision assist drawn from its root; a tap on a node opens the step
 // screen at that node and sends the "Tree - " event. Nothing is sent on loading.
 
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
@@ -9,6 +8,7 @@ import { findAssist } from '../services/decisionAssist';
 import { shownText as text } from '../services/fields';
 import type { GuideManager } from '../services/GuideManager';
 import type { TreeNode } from '../services/guideRecord';
+import type { Navigator } from './navigator';
 import type { NodeAddress } from './StepCtrl';
 
 /** Why there is no tree to draw. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Navigator } from '../app/navigator';
-import { controllerFactory } from '../app/screens';
-import { flush, wired } from '../app/testScreens';
+import { screenFactory } from '../app/screens';
+import { flush, type Wired, wired } from '../app/testScreens';
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
 import type { StoreKey } from '../core/storeKeys';
 import type { MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
@@ -10,8 +9,8 @@ import type { UserCtrl } from './UserCtrl';
 
 const EARLIER = { email: 'old@x.org', password: 'old' };
 
-function shownScreen(nav: Navigator): UserCtrl {
-  const controller = nav.current?.controller;
+function shownScreen(nav: Wired['nav']): UserCtrl {
+  const controller = nav.current?.screen?.controller;
   if (nav.current?.state !== 'login' || !controller) throw new Error('the sign-in screen is not shown');
   return controller as UserCtrl;
 }
@@ -94,7 +93,7 @@ describe('sign-in form', () => {
     expect(s.platform.store.get('token')).toBe('OLD');
     expect(s.platform.store.get('email')).toBe('ann@x.org');
     expect(s.platform.credentials.entry).toEqual(EARLIER);
-    expect(s.nav.current?.controller).toBe(s.screen);
+    expect(s.nav.current?.screen?.controller).toBe(s.screen);
     expect(s.platform.http.pending).toEqual([]);
   });
 
@@ -195,7 +194,7 @@ describe('after a successful sign-in', () => {
     expect(s.platform.notifier.calls).toEqual([
       ['alert', 'There is a problem getting the users account information.', 'User not found'],
     ]);
-    expect(s.nav.current?.controller).toBe(s.screen);
+    expect(s.nav.current?.screen?.controller).toBe(s.screen);
     expect(s.platform.store.get('token')).toBe('NEW');
     expect(s.platform.credentials.entry).toEqual({ email: 'ann@x.org', password: 'secret' });
     expect(s.platform.analytics.calls).toEqual([]);
@@ -210,7 +209,7 @@ describe('after a successful sign-in', () => {
     expect(s.form.state.busy).toBe(false);
     expect(s.screen.state.statusMessage).toBe('Loading account information');
     expect(s.platform.notifier.calls).toEqual([]);
-    expect(s.nav.current?.controller).toBe(s.screen);
+    expect(s.nav.current?.screen?.controller).toBe(s.screen);
     expect(s.platform.store.get('token')).toBe('NEW');
   });
 });
@@ -351,7 +350,7 @@ describe('agreement popup', () => {
     const s = showLogin({ store: { launch: '' } });
     s.nav.go('register');
     s.nav.go('reset');
-    const screen = controllerFactory(s.ctx)('login', {}) as UserCtrl;
+    const screen = screenFactory(s.ctx)('login', {})?.controller as UserCtrl;
     screen.showLaunchPopup();
     s.platform.address.pressBack();
     expect(s.nav.current?.state).toBe('reset');
@@ -372,7 +371,7 @@ describe('agreement popup', () => {
     const s = showLogin();
     s.nav.go('register');
     s.nav.go('reset');
-    const screen = controllerFactory(s.ctx)('login', {}) as UserCtrl;
+    const screen = screenFactory(s.ctx)('login', {})?.controller as UserCtrl;
     screen.showLaunchPopup();
     s.platform.address.pressBack();
     expect(s.nav.current?.state).toBe('register');

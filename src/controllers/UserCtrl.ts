@@ -1,7 +1,6 @@
 // The sign-in screen: the agreement popup on a first launch, the User record after a manual
 // sign-in, the choice of the first screen, and identifying the user to analytics.
 
-import type { Navigator, ScreenController } from '../app/navigator';
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Browser, Connectivity, DeviceKind, KeyValueStore, Notifier } from '../platform/platform';
@@ -13,6 +12,7 @@ import { hasNetworks, networkNames, type UserRecord } from '../services/records'
 import { isError } from '../services/serverClient';
 import type { UserService } from '../services/UserService';
 import { LoginCtrl, type LoginDeps } from './LoginCtrl';
+import type { Navigator, ScreenController } from './navigator';
 
 export const LOADING_ACCOUNT = 'Loading account information';
 export const USER_NOT_FOUND_MESSAGE = 'There is a problem getting the users account information.';

@@ -3,9 +3,9 @@
 // open app whose version was replaced on the server) loads the app anew, once; any other failure
 // leaves the screen with a short message and a way to try again.
 
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { AppCode } from '../platform/platform';
+import type { Navigator } from './navigator';
 
 /** The errors browsers give when a lazily loaded file of the app cannot be fetched. */
 const CODE_FAILURE =

@@ -50,7 +50,7 @@ function setup() {
 
 function step(s: ReturnType<typeof setup>, guideId: string, assistId: string, nodeId: string) {
   s.ctx.navigator.go('tab.node', { guideId, assistId, nodeId });
-  return s.ctx.navigator.current?.controller as StepCtrl;
+  return s.ctx.navigator.current?.screen?.controller as StepCtrl;
 }
 
 describe('the step screen', () => {
@@ -123,7 +123,7 @@ describe('the step screen', () => {
 
 function tree(s: ReturnType<typeof setup>, assistId: string, nodeId = '13') {
   s.ctx.navigator.go('tab.tree', { guideId: '7', assistId, nodeId });
-  return s.ctx.navigator.current?.controller as TreeCtrl;
+  return s.ctx.navigator.current?.screen?.controller as TreeCtrl;
 }
 
 describe('the tree view', () => {
@@ -172,7 +172,7 @@ describe('the tree view', () => {
   ])('%s has its message', (_case, guideId, assistId, problem) => {
     const s = setup();
     s.ctx.navigator.go('tab.tree', { guideId, assistId, nodeId: '1' });
-    const screen = s.ctx.navigator.current?.controller as TreeCtrl;
+    const screen = s.ctx.navigator.current?.screen?.controller as TreeCtrl;
     expect(screen.state).toMatchObject({ problem, root: undefined });
   });
 });

@@ -1,9 +1,9 @@
 // The synchronisation's progress popups, drawn over whatever screen shows. Each popup shows the
 // run that opened it; closing one does not stop its run.
 
-import type { Navigator } from '../app/navigator';
 import { Observable } from '../core/store';
 import type { SyncRun } from '../services/syncRun';
+import type { Navigator } from './navigator';
 
 export interface ProgressPopupState {
   readonly open: readonly SyncRun[];

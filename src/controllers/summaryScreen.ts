@@ -2,8 +2,6 @@
 // summary request grouped into the two cards with the remembered open category, the report of
 // open categories, and the synchronisation's first-download prompt and runs.
 
-import type { AutoSignIn } from '../app/autoSignIn';
-import type { Navigator } from '../app/navigator';
 import type { Brightness, Connectivity, CredentialStore, KeyValueStore, Splash } from '../platform/platform';
 import type { AccordionOpenName, GuideType } from '../services/AccordionOpenName';
 import type { Analytics } from '../services/analytics';
@@ -17,8 +15,10 @@ import type { Outcome } from '../services/serverClient';
 import { errorResponse, TOKEN_REQUIRED } from '../services/serverClient';
 import { FIRST_DOWNLOAD_TEXT, readStoredGuides, SyncRun, type SyncRunDeps } from '../services/syncRun';
 import type { ShellPort } from './AbstractCtrl';
+import type { AutoSignIn } from './autoSignIn';
 import { type Category, groupData } from './groupData';
 import type { LoadingOverlay } from './loadingOverlay';
+import type { Navigator } from './navigator';
 import type { Popups } from './popups';
 import type { ProgressPopups } from './progressPopups';
 

@@ -2,8 +2,11 @@
 // become app links, and links to outside web addresses become outside links whose target
 // travels in a data attribute (never as script).
 
+import { appLink } from '../core/screenTable';
+
 export const GUIDE_LINK_FORM = 'guide.php?id=';
-export const APP_GUIDE_LINK = '#/tab/guide/';
+/** An app link to a guide without its id ("#/tab/guide/"): the id follows as the server wrote it. */
+export const APP_GUIDE_LINK = appLink('tab.guide', { guideId: '' });
 /** The attribute that carries an outside link's target. */
 // (its name must not end in "href", or the rule would find its own output again)
 export const OUTSIDE_ATTRIBUTE = 'data-outside-target';

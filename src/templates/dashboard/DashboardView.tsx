@@ -12,6 +12,7 @@ import {
 } from '../../controllers/DashCtrl';
 import type { Category } from '../../controllers/groupData';
 import type { DashEntry } from '../../controllers/summaryScreen';
+import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
@@ -50,7 +51,7 @@ function CategoryGroup(props: {
             <li key={`${guide.id}-${i}`}>
               <a
                 className="guide-row"
-                href={`#/tab/guide/${guide.id}`}
+                href={appLink('tab.guide', { guideId: guide.id })}
                 onClick={() => controller.openedGuideline(category)}
               >
                 <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />

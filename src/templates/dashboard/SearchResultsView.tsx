@@ -6,6 +6,7 @@ import {
   type SearchResultsCtrl,
   type SearchResultsState,
 } from '../../controllers/SearchResultsCtrl';
+import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { UiLoading } from '../../directives/UiLoading';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
@@ -111,7 +112,7 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
           {state.foundGuides.map((guide, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
             <li key={`${String(guide.id)}-${i}`}>
-              <a className="guide-row result-row" href={`#/tab/guide/${guide.id}`}>
+              <a className="guide-row result-row" href={appLink('tab.guide', { guideId: guide.id })}>
                 <span className="result-text">
                   <GuideHtml inline className="result-title" html={guide.highlightedTitle} />
                   <span className="result-category">

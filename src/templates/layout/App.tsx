@@ -1,10 +1,15 @@
 // The main page: one navigation area that shows the current screen, inside the shell or filling
 // the display, with the in-app popups over it. Empty until start-up chooses the first screen.
 
-import { type ComponentType, type MouseEvent, Suspense, useSyncExternalStore } from 'react';
-import type { AppContext } from '../../app/context';
-import type { StateName } from '../../app/screenTable';
+import { type MouseEvent, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import type { AbstractCtrl } from '../../controllers/AbstractCtrl';
+import type { AppVersion } from '../../controllers/appCode';
+import type { LoadingOverlay } from '../../controllers/loadingOverlay';
+import type { Screen, ScreenNavigator } from '../../controllers/navigator';
+import type { Popups } from '../../controllers/popups';
+import type { ProgressPopups } from '../../controllers/progressPopups';
 import { LINK_ELEMENTS } from '../../modules/links';
+import type { DeviceKind } from '../../platform/platform';
 import { ProgressPopupHost } from '../dashboard/ProgressPopupHost';
 import { useObservable } from '../useObservable';
 import { LoadingHost } from './LoadingHost';
@@ -13,39 +18,50 @@ import { ScreenBoundary } from './ScreenBoundary';
 import { Shell } from './Shell';
 import { UpdateBanner } from './UpdateBanner';
 
-// biome-ignore lint/suspicious/noExplicitAny: each view takes its own screen's controller
-export type ScreenViews = Partial<Record<StateName, ComponentType<{ controller: any }>>>;
+/** What shows one visit: its view and its nav-bar buttons, each given the visit's own controller. */
+export interface ScreenView {
+  render(): ReactNode;
+  /** Buttons on the right of the nav bar, for the screens that have them. */
+  readonly renderNavEnd: (() => ReactNode) | undefined;
+}
+
+/** What the main page shows and forwards app links to; the app's context provides it. */
+export interface AppHost {
+  readonly navigator: Pick<ScreenNavigator<Screen & ScreenView>, 'subscribe' | 'current' | 'openAddress'>;
+  readonly shell: AbstractCtrl;
+  readonly popups: Popups;
+  readonly progress: ProgressPopups;
+  readonly loading: LoadingOverlay;
+  readonly version: AppVersion;
+  readonly platform: { readonly device: { readonly kind: DeviceKind } };
+}
 
 const APP_LINK_ELEMENTS = LINK_ELEMENTS.split(', ')
   .map((element) => `${element}[href^="#/"]`)
   .join(', ');
 
-export function App({ ctx, views }: { ctx: AppContext; views: ScreenViews }) {
+export function App({ ctx }: { ctx: AppHost }) {
   const { navigator, shell, popups } = ctx;
   const visit = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.current,
   );
   const shellState = useObservable(shell);
-  const View = visit ? views[visit.state] : undefined;
+  const screen = visit?.screen;
   // views of screens whose code loads lazily show once it has arrived
   // each screen in its own error boundary, so that its failure never blanks the app
   const content =
-    visit && View ? (
+    visit && screen ? (
       <ScreenBoundary key={visit.key} version={ctx.version}>
-        <Suspense fallback={null}>
-          <View controller={visit.controller} />
-        </Suspense>
+        <Suspense fallback={null}>{screen.render()}</Suspense>
       </ScreenBoundary>
     ) : null;
   // A view may add buttons on the right of the nav bar (`navEnd`).
-  const NavEnd = (View as { navEnd?: ComponentType<{ controller: unknown }> } | undefined)?.navEnd;
+  const renderNavEnd = screen?.renderNavEnd;
   const navEnd =
-    visit && NavEnd ? (
+    visit && renderNavEnd ? (
       <ScreenBoundary key={visit.key} version={ctx.version} quiet>
-        <Suspense fallback={null}>
-          <NavEnd controller={visit.controller} />
-        </Suspense>
+        <Suspense fallback={null}>{renderNavEnd()}</Suspense>
       </ScreenBoundary>
     ) : null;
   // App links ("#/…") in any screen go to the navigator.

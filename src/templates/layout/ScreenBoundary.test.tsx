@@ -3,8 +3,8 @@
 import { act, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../app/navigator';
 import { AppVersion } from '../../controllers/appCode';
+import { ScreenNavigator } from '../../controllers/navigator';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import { SCREEN_FAILED, ScreenBoundary, TRY_AGAIN } from './ScreenBoundary';
 import { NEW_VERSION, UpdateBanner } from './UpdateBanner';
@@ -25,9 +25,9 @@ afterEach(() => {
 
 function setup() {
   const platform = createMemoryPlatform();
-  const navigator = new Navigator(platform.address);
+  const navigator = new ScreenNavigator(platform.address);
   let built = 0;
-  navigator.setFactory(() => ({ built: ++built }));
+  navigator.setFactory(() => ({ built: ++built, enter() {}, leave() {} }));
   navigator.go('tab.profile');
   const version = new AppVersion(platform.code, navigator);
   return { platform, navigator, version, reloads: () => platform.code.recorder.named('reload').length };

@@ -2,6 +2,7 @@
 // status line; on a first launch the agreement popup over it.
 
 import type { UserCtrl } from '../../controllers/UserCtrl';
+import { appLink } from '../../core/screenTable';
 import { BusyButton } from '../layout/BusyButton';
 import { PopupFrame } from '../layout/PopupFrame';
 import { useObservable } from '../useObservable';
@@ -55,8 +56,8 @@ export function LoginView({ controller }: { controller: UserCtrl }) {
             />
           </label>
           <div className="login-links">
-            <a href="#/register">{LOGIN_TEXTS.register}</a>
-            <a href="#/reset">{LOGIN_TEXTS.reset}</a>
+            <a href={appLink('register')}>{LOGIN_TEXTS.register}</a>
+            <a href={appLink('reset')}>{LOGIN_TEXTS.reset}</a>
           </div>
           <BusyButton label={LOGIN_TEXTS.login} busy={form.busy} disabled={!form.canSubmit} />
           {screen.statusMessage ? (

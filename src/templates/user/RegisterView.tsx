@@ -3,6 +3,7 @@
 
 import type { ReactNode } from 'react';
 import type { RegCtrl, RegState } from '../../controllers/RegCtrl';
+import { appLink } from '../../core/screenTable';
 import { useObservable } from '../useObservable';
 import '../account.css';
 import { BusyButton } from '../layout/BusyButton';
@@ -209,7 +210,7 @@ export function RegisterView({ controller }: { controller: RegCtrl }) {
           <p>{REGISTER_TEXTS.intro}</p>
           <RegisterForm controller={controller} s={s} />
           <p className="account-link">
-            <a href="#/login">{REGISTER_TEXTS.member}</a>
+            <a href={appLink('login')}>{REGISTER_TEXTS.member}</a>
           </p>
         </main>
       </ion-content>

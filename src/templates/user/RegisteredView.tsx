@@ -1,5 +1,6 @@
 // The registration confirmation: a line and the link back to the sign-in screen.
 
+import { appLink } from '../../core/screenTable';
 import { GO_TO_LOGIN } from './ResetView';
 import '../account.css';
 
@@ -11,7 +12,7 @@ export function RegisteredView() {
       <main className="account-form-page">
         <p className="account-heading">{SIGNED_UP}</p>
         <p className="account-link">
-          <a href="#/login">{GO_TO_LOGIN}</a>
+          <a href={appLink('login')}>{GO_TO_LOGIN}</a>
         </p>
       </main>
     </ion-content>

@@ -1,6 +1,7 @@
 // The password reset screen: the product name, one e-mail field and the Send Password button.
 
 import type { ResetCtrl } from '../../controllers/ResetCtrl';
+import { appLink } from '../../core/screenTable';
 import { useObservable } from '../useObservable';
 import '../account.css';
 import { BusyButton } from '../layout/BusyButton';
@@ -47,7 +48,7 @@ export function ResetView({ controller }: { controller: ResetCtrl }) {
             <BusyButton label={RESET_TEXTS.send} busy={s.busy} disabled={!s.canSubmit} />
           </form>
           <p className="account-link">
-            <a href="#/login">{GO_TO_LOGIN}</a>
+            <a href={appLink('login')}>{GO_TO_LOGIN}</a>
           </p>
         </main>
       </ion-content>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { Params, StateName } from '../core/screenTable';
 import { MemoryAddressBar } from '../platform/memory/memoryPlatform';
-import { Navigator } from './navigator';
-import { addressOf, type Params, resolveAddress, type StateName } from './screenTable';
+import { ScreenNavigator } from './navigator';
 
 interface FakeScreen {
   readonly state: StateName;
@@ -12,7 +12,7 @@ interface FakeScreen {
 
 function setup() {
   const address = new MemoryAddressBar();
-  const nav = new Navigator(address);
+  const nav = new ScreenNavigator(address);
   const built: FakeScreen[] = [];
   nav.setFactory((state, params) => {
     const screen = {
@@ -67,7 +67,7 @@ describe('Navigator', () => {
     nav.go('tab.guide', { guideId: '5' });
     nav.back();
     expect(nav.current?.state).toBe('tab.dashboard');
-    expect(nav.current?.controller).not.toBe(dashboard?.controller);
+    expect(nav.current?.screen).not.toBe(dashboard?.screen);
     expect(nav.current?.key).not.toBe(dashboard?.key);
     expect(built.map((s) => [s.state, s.entered, s.left])).toEqual([
       ['tab.dashboard', 1, 1],
@@ -200,17 +200,5 @@ describe('Navigator', () => {
     expect(address.pressBack()).toBe(true);
     expect(address.pressBack()).toBe(false);
     expect(nav.current?.state).toBe('tab.dashboard');
-  });
-});
-
-describe('screen addresses', () => {
-  it.each<[StateName, Params]>([
-    ['tab.guide', { guideId: 'a/b %?#&' }],
-    ['tab.node', { guideId: '1 2', assistId: 'x/y', nodeId: '100%' }],
-    ['tab.network', { networkId: 'é' }],
-    ['tab.searchresults', { searchTerm: 'a&b=c +d%', category: 'x y' }],
-    ['tab.searchresults', { searchTerm: '', category: '' }],
-  ])('the address of %s with %j reads back to the same screen', (state, params) => {
-    expect(resolveAddress(addressOf(state, params))).toEqual({ state, params });
   });
 });

@@ -1,8 +1,8 @@
-// Every screen of the app by state name and address. Screens inside the shell (`tab.*`) show
-// the nav bar and the side menu; the others fill the whole display.
+// Every screen of the app by state name: its address, nav bar title and place in the shell, and
+// the one function that builds an address from a screen and its parameters. Screens inside the
+// shell (`tab.*`) show the nav bar and the side menu; the others fill the whole display.
 
 export interface Route {
-  readonly state: string;
   /** Address pattern; ":name" is one path segment. */
   readonly pattern: string;
   /** Query fields the address carries. */
@@ -18,72 +18,59 @@ export interface Route {
 
 const PRODUCT = 'Mervalis';
 
-export const ROUTES: readonly Route[] = [
-  { state: 'login', pattern: '/login', shell: false },
-  { state: 'reset', pattern: '/reset', shell: false },
-  { state: 'register', pattern: '/register', shell: false },
-  { state: 'registered', pattern: '/registered', shell: false },
-  { state: 'tab.dashboard', pattern: '/tab/dashboard', shell: true, title: PRODUCT, topLevel: true },
-  { state: 'tab.syncnow', pattern: '/tab/syncnow', shell: true, title: PRODUCT, topLevel: true },
-  { state: 'tab.guide', pattern: '/tab/guide/:guideId', shell: true },
-  {
-    state: 'tab.node',
+/** In the order addresses are matched: the first screen whose pattern fits an address opens. */
+const ROUTES = {
+  login: { pattern: '/login', shell: false },
+  reset: { pattern: '/reset', shell: false },
+  register: { pattern: '/register', shell: false },
+  registered: { pattern: '/registered', shell: false },
+  'tab.dashboard': { pattern: '/tab/dashboard', shell: true, title: PRODUCT, topLevel: true },
+  'tab.syncnow': { pattern: '/tab/syncnow', shell: true, title: PRODUCT, topLevel: true },
+  'tab.guide': { pattern: '/tab/guide/:guideId', shell: true },
+  'tab.node': {
     pattern: '/tab/guide/:guideId/assist/:assistId/node/:nodeId',
     shell: true,
     title: 'Steps',
   },
-  {
-    state: 'tab.tree',
+  'tab.tree': {
     pattern: '/tab/guide/:guideId/assist/:assistId/node/:nodeId',
     shell: true,
     title: 'Tree',
     byNameOnly: true,
   },
-  {
-    state: 'tab.searchresults',
+  'tab.searchresults': {
     pattern: '/tab/searchresults',
     query: ['searchTerm', 'category'],
     shell: true,
     title: 'Search Results',
   },
-  { state: 'tab.networks', pattern: '/tab/networks', shell: true, title: PRODUCT, topLevel: true },
-  { state: 'tab.network', pattern: '/tab/network/:networkId', shell: true, title: PRODUCT },
-  { state: 'tab.profile', pattern: '/tab/profile', shell: true, title: PRODUCT, topLevel: true },
-  { state: 'tab.info', pattern: '/tab/info', shell: true, title: PRODUCT },
-  { state: 'tab.terms', pattern: '/tab/terms', shell: true, title: PRODUCT },
-  { state: 'tab.settings', pattern: '/tab/settings', shell: true, title: 'Settings' },
-  { state: 'tab.more', pattern: '/tab/more', shell: true, title: PRODUCT, topLevel: true },
-];
+  'tab.networks': { pattern: '/tab/networks', shell: true, title: PRODUCT, topLevel: true },
+  'tab.network': { pattern: '/tab/network/:networkId', shell: true, title: PRODUCT },
+  'tab.profile': { pattern: '/tab/profile', shell: true, title: PRODUCT, topLevel: true },
+  'tab.info': { pattern: '/tab/info', shell: true, title: PRODUCT },
+  'tab.terms': { pattern: '/tab/terms', shell: true, title: PRODUCT },
+  'tab.settings': { pattern: '/tab/settings', shell: true, title: 'Settings' },
+  'tab.more': { pattern: '/tab/more', shell: true, title: PRODUCT, topLevel: true },
+} as const satisfies Record<string, Route>;
 
-export type StateName =
-  | 'login'
-  | 'reset'
-  | 'register'
-  | 'registered'
-  | 'tab.dashboard'
-  | 'tab.syncnow'
-  | 'tab.guide'
-  | 'tab.node'
-  | 'tab.tree'
-  | 'tab.searchresults'
-  | 'tab.networks'
-  | 'tab.network'
-  | 'tab.profile'
-  | 'tab.info'
-  | 'tab.terms'
-  | 'tab.settings'
-  | 'tab.more';
+export type StateName = keyof typeof ROUTES;
+
+/** Every state name, in the order addresses are matched. */
+const STATE_NAMES = Object.keys(ROUTES) as StateName[];
 
 export type Params = Readonly<Record<string, string>>;
 
+/** The screen of a state name; undefined for a name that is none. */
 export function routeOf(state: string): Route | undefined {
-  return ROUTES.find((r) => r.state === state);
+  return Object.hasOwn(ROUTES, state) ? ROUTES[state as StateName] : undefined;
 }
 
-/** The address of a screen, e.g. "/tab/guide/12". Query fields without a value are left out. */
-export function addressOf(state: string, params: Params = {}): string {
-  const route = routeOf(state);
-  if (!route) throw new Error(`unknown screen ${state}`);
+/**
+ * The address of a screen, e.g. "/tab/guide/12": each path part and query field encoded, so any
+ * text reads back the same. Query fields without a value are left out.
+ */
+export function addressOf(state: StateName, params: Params = {}): string {
+  const route: Route = ROUTES[state];
   const path = route.pattern.replace(/:([A-Za-z]+)/g, (_, name: string) =>
     encodeURIComponent(params[name] ?? ''),
   );
@@ -92,12 +79,18 @@ export function addressOf(state: string, params: Params = {}): string {
   return `${path}?${new URLSearchParams(query.map((name) => [name, params[name] ?? ''])).toString()}`;
 }
 
+/** An in-app link to a screen ("#/tab/guide/12"), as links and image areas carry it. */
+export function appLink(state: StateName, params: Params = {}): string {
+  return `#${addressOf(state, params)}`;
+}
+
 /** The screen an address opens, or undefined when it matches none. Accepts a leading "#". */
 export function resolveAddress(address: string): { state: StateName; params: Params } | undefined {
   const text = address.startsWith('#') ? address.slice(1) : address;
   const [path = '', queryText] = text.split(/\?(.*)/s, 2);
   const segments = path.split('/');
-  for (const route of ROUTES) {
+  for (const state of STATE_NAMES) {
+    const route: Route = ROUTES[state];
     if (route.byNameOnly) continue;
     const wanted = route.pattern.split('/');
     if (wanted.length !== segments.length) continue;
@@ -125,7 +118,7 @@ export function resolveAddress(address: string): { state: StateName; params: Par
         if (value !== null) params[name] = value;
       }
     }
-    return { state: route.state as StateName, params };
+    return { state, params };
   }
   return undefined;
 }

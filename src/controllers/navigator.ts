@@ -1,24 +1,31 @@
 // The navigator: which screen shows, the history behind it, back, and the address. Every visit
-// builds the screen's controller anew; opening the screen already shown changes nothing.
+// builds the screen anew; opening the screen already shown changes nothing.
 
+import { addressOf, type Params, resolveAddress, routeOf, type StateName } from '../core/screenTable';
 import type { AddressBar } from '../platform/platform';
-import { addressOf, type Params, resolveAddress, routeOf, type StateName } from './screenTable';
 
+/** Hooks a screen's controller may have: the navigator calls them when its screen shows and goes. */
 export interface ScreenController {
   enter?(): void;
   leave?(): void;
 }
 
-export interface Visit {
+/** What the navigator builds for each visit; it is told when the visit begins and ends. */
+export interface Screen {
+  enter(): void;
+  leave(): void;
+}
+
+export interface Visit<S extends Screen = Screen> {
   readonly state: StateName;
   readonly params: Params;
   /** Unique to this visit: the view is rendered under it. */
   readonly key: number;
-  readonly controller: object | undefined;
+  /** Undefined where the factory builds nothing for the screen (tests of the routing alone). */
+  readonly screen: S | undefined;
 }
 
-/** Builds a screen's controller; it may have `enter` and `leave` (see ScreenController). */
-export type ControllerFactory = (state: StateName, params: Params) => object | undefined;
+export type ScreenFactory<S extends Screen> = (state: StateName, params: Params) => S | undefined;
 
 function sameParams(a: Params, b: Params): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
@@ -26,25 +33,39 @@ function sameParams(a: Params, b: Params): boolean {
   return true;
 }
 
-export class Navigator {
+/** What the screens' controllers and the shell ask of the navigator. */
+export interface Navigator {
+  readonly current: Visit | undefined;
+  readonly depth: number;
+  subscribe(listener: (visit: Visit, previous: Visit | undefined) => void): () => void;
+  go(state: StateName, params?: Params): void;
+  openAddress(address: string): boolean;
+  back(): boolean;
+  reopen(): void;
+  clearHistory(): void;
+  blockBackKey(): () => void;
+}
+
+/** `S` is what each visit shows: the app's screens pair a controller with its view. */
+export class ScreenNavigator<S extends Screen = Screen> implements Navigator {
   private history: Array<{ state: StateName; params: Params }> = [];
-  private visit: Visit | undefined;
+  private visit: Visit<S> | undefined;
   private nextKey = 1;
-  private listeners = new Set<(visit: Visit, previous: Visit | undefined) => void>();
+  private listeners = new Set<(visit: Visit<S>, previous: Visit<S> | undefined) => void>();
   private backBlocks = 0;
-  private factory: ControllerFactory = () => undefined;
+  private factory: ScreenFactory<S> = () => undefined;
 
   constructor(private readonly address: AddressBar) {
     address.onAddress((a) => this.openAddress(a));
     address.onBackKey(() => this.backBlocks > 0 || this.back());
   }
 
-  /** Set once at boot, when the screens' controllers can be built. */
-  setFactory(factory: ControllerFactory): void {
+  /** Set once at boot, when the screens can be built. */
+  setFactory(factory: ScreenFactory<S>): void {
     this.factory = factory;
   }
 
-  get current(): Visit | undefined {
+  get current(): Visit<S> | undefined {
     return this.visit;
   }
 
@@ -53,7 +74,7 @@ export class Navigator {
     return this.history.length;
   }
 
-  subscribe(listener: (visit: Visit, previous: Visit | undefined) => void): () => void {
+  subscribe(listener: (visit: Visit<S>, previous: Visit<S> | undefined) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -109,12 +130,12 @@ export class Navigator {
 
   private show(state: StateName, params: Params): void {
     const previous = this.visit;
-    const controller = this.factory(state, params);
-    const visit: Visit = { state, params, key: this.nextKey++, controller };
+    const screen = this.factory(state, params);
+    const visit: Visit<S> = { state, params, key: this.nextKey++, screen };
     this.visit = visit;
     this.address.show(addressOf(state, params));
-    (previous?.controller as ScreenController | undefined)?.leave?.();
+    previous?.screen?.leave();
     for (const l of [...this.listeners]) l(visit, previous);
-    (controller as ScreenController | undefined)?.enter?.();
+    screen?.enter();
   }
 }

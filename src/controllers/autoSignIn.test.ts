@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
+import { flush, wired } from '../app/testScreens';
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
-import { flush, wired } from './testScreens';
 
 type Reply = { answer: unknown } | 'fail';
 const ok: Reply = { answer: { status: 'success', token: 'NEW' } };
