@@ -73,7 +73,8 @@ export function recordOf<const E extends v.ObjectEntries>(entries: E) {
 
 /** A whole answer read as `recordOf`; an answer that is not a record reads as the empty record. */
 export function answerOf<const E extends v.ObjectEntries>(entries: E) {
-  return v.fallback(recordOf(entries), () => ({}) as v.InferOutput<ReturnType<typeof recordOf<E>>>);
+  const record = recordOf(entries);
+  return v.fallback(record, () => v.parse(record, {}));
 }
 
 /**

@@ -180,7 +180,7 @@ export class SyncRun extends Observable<SyncRunState> {
     const contents = await localiseImages(record, (url, name) => this.keepPicture(url, name));
     const copy: StoredCopy = { ...record };
     if (contents !== undefined) copy.contents = contents;
-    this.runMap.set(id, copy as GuideRecord);
+    this.runMap.set(id, copy);
     const logo = Array.isArray(record.logo) ? record.logo[0] : undefined;
     const address = logo ? this.deps.logoAddress(record) : undefined;
     if (logo && address) {
