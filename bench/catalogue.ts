@@ -55,15 +55,16 @@ function storedGuides(count: number): GuideMap {
   const map = new GuideMap();
   const body = PARAGRAPH.repeat(Math.ceil(20_000 / PARAGRAPH.length / 5));
   for (let i = 0; i < count; i++) {
+    const id = String(i + 1);
     const record: GuideRecord = {
-      id: String(i + 1),
+      id,
       title: `Guide number ${i + 1}`,
       categories: CATEGORIES[i % CATEGORIES.length],
       network: 'Northbridge Health',
       text: '<p>Summary of the guide.</p>',
       contents: Array.from({ length: 5 }, (_, s) => ({ title: `Section ${s + 1}`, content: body })),
     };
-    map.set(record.id, record);
+    map.set(id, record);
   }
   return map;
 }

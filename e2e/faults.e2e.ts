@@ -202,6 +202,33 @@ const FLOWS: Flow[] = [
     },
   },
   {
+    name: 'bookmark',
+    request: /\/rest\/adopt\/1\?/,
+    wrongShape: { status: ['Error'], response: { r: 'Token required' } },
+    setUp: async (page) => {
+      await toDashboard(page);
+      await goTo(page, '#/tab/guide/1');
+      await page.clock.runFor(5000);
+      await expect(page.getByRole('button', { name: 'Bookmark this page' })).toBeVisible();
+    },
+    act: (page) => page.getByRole('button', { name: 'Bookmark this page' }).click(),
+    outcome: async (page, fault) => {
+      if (noAnswer(fault)) {
+        // nothing is said, and the guide stays as it was
+        await expect(page.getByRole('button', { name: 'Bookmark this page' })).toBeVisible();
+        return;
+      }
+      // an answer that is no refusal counts as done
+      const thanks = page.getByRole('dialog', { name: 'Thank you' });
+      await thanks.getByRole('button', { name: 'OK' }).click();
+      await expect(thanks).toHaveCount(0);
+    },
+    stillWorks: async (page) => {
+      await page.getByRole('button', { name: 'Home' }).click();
+      await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+    },
+  },
+  {
     name: 'search',
     request: /\/rest\/guidesummary\?searchterm=/,
     wrongShape: {
@@ -271,6 +298,28 @@ const FLOWS: Flow[] = [
     stillWorks: async (page) => {
       await menu(page, 'Network');
       await expect(page).toHaveURL(/#\/tab\/networks$/);
+    },
+  },
+  {
+    name: 'password reset',
+    request: /\/rest\/\/forgotpassword\//,
+    wrongShape: { status: ['Error'], response: { text: 'No account with that email address.' } },
+    setUp: async (page) => {
+      await openAndAgree(page);
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await page.getByPlaceholder('Email').fill(DEMO.email);
+    },
+    act: (page) => page.getByRole('button', { name: 'Send Password' }).click(),
+    outcome: async (page, fault) => {
+      // no answer: the connection alert; an answer that is no refusal: the confirmation
+      const alert = nativeAlert(page);
+      await expect(alert).toContainText(noAnswer(fault) ? CONNECTION_MESSAGE : 'Password reset Successful.');
+      await alert.getByRole('button', { name: noAnswer(fault) ? 'Connection .' : 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    },
+    stillWorks: async (page) => {
+      await page.getByRole('link', { name: 'Go to Login' }).click();
+      await expect(page).toHaveURL(/#\/login$/);
     },
   },
   {

@@ -1,7 +1,8 @@
 // Guides as the REST interface shows them: which guides a user may see, and the Guide record.
+
+import type { AttachmentEntry, DecisionAssist, GuideRecord, LogoFileEntry } from '../../src/core/wire';
 import { SERVER_ORIGIN } from '../demo/guides';
 import type { Database } from './database';
-import type { LogoEntry } from './records';
 
 /** One guide's own columns, without its content. */
 export interface GuideRow {
@@ -15,12 +16,6 @@ export interface GuideRow {
   date_created: string;
   date_modified: string;
   network_ga_m: string | null;
-}
-
-export interface AttachmentEntry {
-  filename: string;
-  dl_filename: string;
-  size?: string;
 }
 
 const ROW_COLUMNS = `g.id, g.network_id, n.name AS network, g.title, g.categories, g.type, g.country,
@@ -71,7 +66,7 @@ function guideFiles(db: Database, guideId: number, kind: 'logo' | 'attachment') 
 }
 
 /** The guide's logo file entries, in order. */
-export function guideLogos(db: Database, guideId: number): LogoEntry[] {
+export function guideLogos(db: Database, guideId: number): LogoFileEntry[] {
   return guideFiles(db, guideId, 'logo').map(({ filename, dl_filename }) => ({ filename, dl_filename }));
 }
 
@@ -79,7 +74,12 @@ export function guideLogos(db: Database, guideId: number): LogoEntry[] {
  * The whole Guide record of a guide the user may see, with the content image addresses pointing
  * at this server (`origin`, e.g. "http://127.0.0.1:8080"), or null.
  */
-export function guideRecord(db: Database, userId: number, guideId: number, origin: string) {
+export function guideRecord(
+  db: Database,
+  userId: number,
+  guideId: number,
+  origin: string,
+): GuideRecord | null {
   const row = visibleGuide(db, userId, guideId);
   if (!row) return null;
   const stored = db.prepare('SELECT body FROM guides WHERE id = ?').get(guideId) as { body: string };
@@ -88,7 +88,7 @@ export function guideRecord(db: Database, userId: number, guideId: number, origi
     warning: string;
     contents: { title: string; content: string }[];
     citations: { author?: string }[];
-    decision_assists: unknown[];
+    decision_assists: DecisionAssist[];
   };
   const files: AttachmentEntry[] = guideFiles(db, guideId, 'attachment').map((f) => ({
     filename: f.filename,

@@ -1,14 +1,10 @@
 // Helpers shared by the REST routes: the answer envelope, form bodies and identifiers from the query.
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import type { ErrorEnvelope } from '../../src/core/wire';
 
 export const TOKEN_REQUIRED = 'Token required';
 export const NETWORK_NOT_FOUND = 'Network not found';
-
-export interface ErrorEnvelope {
-  status: 'Error';
-  response: string;
-}
 
 export function errorEnvelope(reason: string): ErrorEnvelope {
   return { status: 'Error', response: reason };
@@ -21,12 +17,25 @@ export function fail(c: Context, reason: string): Response {
 
 export const MALFORMED_BODY = 'Malformed request body';
 
+/** The fields of a form body of request `R`, read by their names. */
+export interface FormOf<R> {
+  get(name: keyof R & string): string | null;
+  has(name: keyof R & string): boolean;
+}
+
+/** The query of a request `R`, read by its field names. */
+export function queryOf<R>(c: Context): (name: keyof R & string) => string | undefined {
+  return (name) => c.req.query(name);
+}
+
 /**
  * The fields of a form body. The app sends `application/x-www-form-urlencoded` text; a multipart body is
  * accepted as well. Values that are files are left out. A multipart body that cannot be read is
  * answered with 400.
  */
-export async function readForm(c: Context): Promise<URLSearchParams> {
+export async function readForm<R = Record<string, unknown>>(
+  c: Context,
+): Promise<URLSearchParams & FormOf<R>> {
   const type = c.req.header('content-type') ?? '';
   if (type.toLowerCase().startsWith('multipart/form-data')) {
     const fields = new URLSearchParams();

@@ -1,45 +1,9 @@
 // The records the REST interface answers with, built from the database.
+import type { LogoFileEntry, NetworkDetailRecord, NetworkRecord, UserRecord } from '../../src/core/wire';
 import { users as demoUsers, type NetworkType } from '../demo/library';
 import type { Database } from './database';
 
 export type { NetworkType };
-
-export interface LogoEntry {
-  filename: string;
-  dl_filename: string;
-}
-
-export interface UserRecord {
-  user: number;
-  firstname: string;
-  lastname: string;
-  occupation: string;
-  specialty: string | null;
-  speaciality: string | null;
-  gradename: string;
-  employer: string;
-  medicalreg: string;
-  networks: { id: number; name: string }[] | null;
-}
-
-export interface NetworkRecord {
-  id: number;
-  name: string;
-  country: string;
-  description: string;
-  logo: LogoEntry[];
-  network_type: NetworkType;
-  member: 1 | 0 | '1' | '0';
-  status: 'active' | 'pending' | null;
-}
-
-export interface NetworkDetailRecord {
-  network_name: string;
-  network_logo: string;
-  network_website: string;
-  description: string;
-  network_type: NetworkType;
-}
 
 export function userRecord(db: Database, userId: number): UserRecord | null {
   const row = db
@@ -87,17 +51,17 @@ export function userRecord(db: Database, userId: number): UserRecord | null {
   };
 }
 
-function logoEntries(db: Database, networkId: number): LogoEntry[] {
+function logoEntries(db: Database, networkId: number): LogoFileEntry[] {
   return db
     .prepare(
       `SELECT f.name AS filename, f.dl_name AS dl_filename FROM network_logos l JOIN files f ON f.name = l.file_name
         WHERE l.network_id = ? ORDER BY l.position`,
     )
-    .all(networkId) as LogoEntry[];
+    .all(networkId) as LogoFileEntry[];
 }
 
 /** The download address of a file on the server at `origin`; the values are form-encoded. */
-export function downloadAddress(origin: string, entry: LogoEntry): string {
+export function downloadAddress(origin: string, entry: LogoFileEntry): string {
   return `${origin}/frontend/download.php?${new URLSearchParams({ file: entry.filename, filename: entry.dl_filename })}`;
 }
 

@@ -40,6 +40,10 @@ export const YES = 'Yes';
 
 /** A Network record with the display fields the screen adds after every load. */
 export interface LabelledNetwork extends NetworkRecord {
+  /** The network's id; the empty text for an entry that came without a usable one. */
+  readonly id: Identifier;
+  /** The network's name; the empty text for an entry that came without one. */
+  readonly name: string;
   /** Logo address, or empty: the default picture shows. */
   readonly networkLogo: string;
   /** Text of the join button. */
@@ -141,6 +145,8 @@ export class NetworkCtrl extends Observable<NetworkState> implements ScreenContr
       .filter((record): record is NetworkRecord => typeof record === 'object' && record !== null)
       .map((record) => ({
         ...record,
+        id: record.id ?? '',
+        name: record.name ?? '',
         networkLogo: logoAddress(this.deps.client, record.logo) ?? '',
         ...buttonTexts(record),
       }));

@@ -3,13 +3,14 @@
 
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';
+import type { RegisterRequest } from '../core/wire';
 import type { DeviceKind, KeyValueStore } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { passesPlatformEmailCheck, passesRegistrationEmailRule } from '../services/emailRules';
-import { type DropdownEntry, dropdownEntries, type RegisterService } from '../services/RegisterService';
+import type { DropdownEntry, RegisterService } from '../services/RegisterService';
 import type { Identifier } from '../services/records';
-import type { FieldValue } from '../services/serverClient';
+import type { FieldOf } from '../services/serverClient';
 import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 import { BROWSER_PROPERTY } from './UserCtrl';
@@ -148,7 +149,7 @@ export class RegCtrl extends Observable<RegState> implements ScreenController {
       this.update({ networks: [...this.state.networks, ...offered] });
     });
     void register.getProfession().then((outcome) => {
-      if (outcome.kind === 'answer') this.update({ professions: dropdownEntries(outcome.body) });
+      if (outcome.kind === 'answer') this.update({ professions: outcome.body });
     });
   }
 
@@ -182,7 +183,7 @@ export class RegCtrl extends Observable<RegState> implements ScreenController {
     this.update({ gradeShown: true, gradeLoading: true });
     void this.deps.register.getGrade('grade', professionId).then((outcome) => {
       if (outcome.kind === 'failure') return;
-      const entries = dropdownEntries(outcome.body);
+      const entries = outcome.body;
       this.update({
         grades: entries.length > 0 ? entries : [{ id: '0', name: NOT_AVAILABLE }],
         gradeLoading: false,
@@ -206,9 +207,9 @@ export class RegCtrl extends Observable<RegState> implements ScreenController {
   }
 
   /** The body fields, in order; `grade` and `network` only when they apply. */
-  registrationFields(token: string): Array<[string, FieldValue]> {
+  registrationFields(token: string): Array<FieldOf<RegisterRequest>> {
     const c = this.chosen();
-    const fields: Array<[string, FieldValue]> = [
+    const fields: Array<FieldOf<RegisterRequest>> = [
       ['firstname', c.firstname],
       ['lastname', c.lastname],
       ['email', c.email],

@@ -1,11 +1,12 @@
 // The opening of a screen that shows one record from the server (the profile, a network's
 // details): online only, with the screen's loading flag on while the record is fetched.
 
+import type { StatusAnswer } from '../core/wire';
 import type { Connectivity } from '../platform/platform';
 import { isOnline } from '../services/online';
 import { isError, type Outcome } from '../services/serverClient';
 
-interface OneRecordLoad<R> {
+interface OneRecordLoad<R extends StatusAnswer> {
   readonly connectivity: Connectivity;
   readonly navigator: { go(state: 'login'): void };
   /** Sets the screen's loading flag. */
@@ -20,7 +21,7 @@ interface OneRecordLoad<R> {
  * before anything follows; an "Error" answer leads to sign-in, any other answer is shown, and
  * a transport failure shows nothing.
  */
-export async function loadOneRecord<R>(load: OneRecordLoad<R>): Promise<void> {
+export async function loadOneRecord<R extends StatusAnswer>(load: OneRecordLoad<R>): Promise<void> {
   if (!isOnline(load.connectivity)) return;
   load.setLoading(true);
   const outcome = await load.fetch();

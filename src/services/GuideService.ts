@@ -1,11 +1,19 @@
 // Requests on one guide: fetching it, bookmarking and un-bookmarking it, and the two file
 // addresses built from it (its attachments and its logo).
 
+import type { GuideQuery, StatusAnswer, TokenQuery } from '../core/wire';
 import type { Browser } from '../platform/platform';
-import type { GuideRecord } from './guideRecord';
+import { type GuideAnswerRead, type GuideRecord, readGuideAnswer } from './guideRecord';
 import { type GuideSummary, requestSearch, requestSummary } from './guideSummary';
 import type { Identifier } from './records';
-import { logoAddress, type Outcome, type ServerClient, TOKEN } from './serverClient';
+import {
+  logoAddress,
+  type Outcome,
+  readAnswer,
+  readStatusAnswer,
+  type ServerClient,
+  TOKEN,
+} from './serverClient';
 
 export const UNADOPT_NOT_FOUND = 'Guideline not found';
 
@@ -25,19 +33,23 @@ export class GuideService {
     return requestSearch(this.client, term, category);
   }
 
-  TreeGuide(id: Identifier): Promise<Outcome> {
-    return this.client.get(`guide/${encodeURIComponent(String(id))}`, [
+  async TreeGuide(id: Identifier): Promise<Outcome<GuideAnswerRead>> {
+    const path = `guide/${encodeURIComponent(String(id))}`;
+    const outcome = await this.client.get<GuideQuery>(path, [
       ['view', 'tree'],
       ['token', TOKEN],
     ]);
+    return readAnswer(outcome, readGuideAnswer);
   }
 
-  AdoptGuide(id: Identifier): Promise<Outcome> {
-    return this.client.get(`adopt/${encodeURIComponent(String(id))}`, [['token', TOKEN]]);
+  async AdoptGuide(id: Identifier): Promise<Outcome<StatusAnswer>> {
+    const path = `adopt/${encodeURIComponent(String(id))}`;
+    return readAnswer(await this.client.get<TokenQuery>(path, [['token', TOKEN]]), readStatusAnswer);
   }
 
-  unAdoptGuide(id: Identifier): Promise<Outcome> {
-    return this.client.get(`unadopt/${encodeURIComponent(String(id))}`, [['token', TOKEN]]);
+  async unAdoptGuide(id: Identifier): Promise<Outcome<StatusAnswer>> {
+    const path = `unadopt/${encodeURIComponent(String(id))}`;
+    return readAnswer(await this.client.get<TokenQuery>(path, [['token', TOKEN]]), readStatusAnswer);
   }
 
   /** The attachment address, opened in the system browser; the app neither fetches nor keeps the file. */

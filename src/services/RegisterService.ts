@@ -1,25 +1,41 @@
 // The registration form's data: the registration token, the networks a new user may join, the
 // profession and grade lists, and the registration request itself. No sign-in token anywhere.
 
+import * as v from 'valibot';
 import type { Settings } from '../core/settings';
-import { asText } from './fields';
+import type { DropdownEntry, DropdownQuery, RegisterAnswer, RegisterRequest } from '../core/wire';
+import { answerOf, identifier, type Reading, read, text } from './fields';
 import { type NetworkListAnswer, readNetworkList } from './records';
 import { type Fields, type Outcome, readAnswer, type ServerClient } from './serverClient';
 
-/** One entry of the profession or grade dropdown. */
-export interface DropdownEntry {
-  readonly id: string;
-  readonly name: string;
-}
+export type { DropdownEntry, RegisterAnswer } from '../core/wire';
 
-/** The answer of `getdropdowndata`: a list whose first element is the list of entries. */
-export type DropdownAnswer = unknown;
+const registerAnswer: Reading<RegisterAnswer> = answerOf({
+  status: text,
+  userid: identifier,
+  response: text,
+});
 
-export interface RegisterAnswer {
-  readonly status?: string;
-  readonly userid?: string | number;
-  readonly response?: string;
-}
+/**
+ * The answer of `getdropdowndata`: a list whose first element is the list of entries, each read
+ * with its id and name as texts (the empty text when absent). Any other answer holds no entries.
+ */
+const dropdown: Reading<DropdownEntry[]> = v.fallback(
+  v.pipe(
+    v.tuple([
+      v.pipe(
+        v.array(v.unknown()),
+        v.filterItems((entry) => typeof entry === 'object' && entry !== null),
+        v.array(v.looseObject({ id: text, name: text })),
+      ),
+    ]),
+    v.transform(([entries]) => entries.map((e) => ({ id: e.id ?? '', name: e.name ?? '' }))),
+  ),
+  () => [],
+);
+
+/** The entries of a dropdown answer (see `dropdown`). */
+export const dropdownEntries = (answer: unknown): DropdownEntry[] => read(dropdown, answer);
 
 export class RegisterService {
   constructor(
@@ -43,28 +59,22 @@ export class RegisterService {
     return readAnswer(await this.client.get('/networklist'), readNetworkList);
   }
 
-  getProfession(): Promise<Outcome<DropdownAnswer>> {
-    return this.client.get('getdropdowndata', [['field', 'profession']]);
+  async getProfession(): Promise<Outcome<DropdownEntry[]>> {
+    const outcome = await this.client.get<DropdownQuery>('getdropdowndata', [['field', 'profession']]);
+    return readAnswer(outcome, dropdownEntries);
   }
 
-  getGrade(field: string, professionId: string): Promise<Outcome<DropdownAnswer>> {
-    return this.client.get('getdropdowndata', [
+  async getGrade(field: string, professionId: string): Promise<Outcome<DropdownEntry[]>> {
+    const outcome = await this.client.get<DropdownQuery>('getdropdowndata', [
       ['field', field],
       ['occupation_id', professionId],
     ]);
+    return readAnswer(outcome, dropdownEntries);
   }
 
   /** The registration: the fields in the order given, each value encoded on its own. */
-  Register(fields: Fields): Promise<Outcome<RegisterAnswer>> {
-    return this.client.postComponents('register', fields);
+  async Register(fields: Fields<RegisterRequest>): Promise<Outcome<RegisterAnswer>> {
+    const outcome = await this.client.postComponents('register', fields);
+    return readAnswer(outcome, (body) => read(registerAnswer, body));
   }
-}
-
-/** The entries of a dropdown answer: its first element when that is a list, else none. */
-export function dropdownEntries(answer: DropdownAnswer): DropdownEntry[] {
-  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-  if (!Array.isArray(first)) return [];
-  return first
-    .filter((e): e is { id: unknown; name: unknown } => typeof e === 'object' && e !== null)
-    .map((e) => ({ id: asText(e.id) ?? '', name: asText(e.name) ?? '' }));
 }

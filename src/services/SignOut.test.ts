@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
+import type { StatusAnswer } from '../core/wire';
 import type { CredentialStore, KeyValueStore } from '../platform/platform';
 import { SignOut } from './SignOut';
 import type { Outcome } from './serverClient';
@@ -13,7 +14,7 @@ const SIGNED_IN: Record<StoreKey, string> = {
 };
 
 /** A signed-in device whose every step is written to one log, so their order shows. */
-function device(answer: Outcome, failRemovals = false) {
+function device(answer: Outcome<StatusAnswer>, failRemovals = false) {
   const log: string[] = [];
   const values = new Map<string, string>(Object.entries(SIGNED_IN));
   let remembered = true;
@@ -49,12 +50,12 @@ function device(answer: Outcome, failRemovals = false) {
   return { signOut, log, values, remembered: () => remembered };
 }
 
-const ANSWER: Outcome = { kind: 'answer', body: {} };
-const FAILURE: Outcome = { kind: 'failure' };
+const ANSWER: Outcome<StatusAnswer> = { kind: 'answer', body: {} };
+const FAILURE: Outcome<StatusAnswer> = { kind: 'failure' };
 const REMOVALS = [`remove ${STORE_KEYS.email}`, `remove ${STORE_KEYS.token}`, `remove ${STORE_KEYS.guides}`];
 
 describe('sign-out', () => {
-  it.each<[string, Outcome, boolean, boolean, boolean, string[]]>([
+  it.each<[string, Outcome<StatusAnswer>, boolean, boolean, boolean, string[]]>([
     // case, server answer, forget credentials, removals fail, signed out, steps in order
     [
       'from the More screen',

@@ -1,5 +1,6 @@
 // The User record and one network's details.
 
+import type { TokenQuery } from '../core/wire';
 import {
   type Identifier,
   type NetworkDetailRecord,
@@ -13,11 +14,11 @@ export class UserService {
   constructor(private readonly client: ServerClient) {}
 
   async getUser(): Promise<Outcome<UserRecord>> {
-    return readAnswer(await this.client.get('user', [['token', TOKEN]]), readUserRecord);
+    return readAnswer(await this.client.get<TokenQuery>('user', [['token', TOKEN]]), readUserRecord);
   }
 
   async getNetwork(networkId: Identifier): Promise<Outcome<NetworkDetailRecord>> {
     const path = `network/${encodeURIComponent(String(networkId))}`;
-    return readAnswer(await this.client.get(path, [['token', TOKEN]]), readNetworkDetail);
+    return readAnswer(await this.client.get<TokenQuery>(path, [['token', TOKEN]]), readNetworkDetail);
   }
 }

@@ -3,8 +3,18 @@ import { createContext } from '../app/context';
 import { createSettings } from '../core/settings';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { readGuideFields } from './guideFields';
+import { guideOfAnswer, isUsableGuide, readGuideAnswer, syncedGuideOf } from './guideRecord';
 import { readGuideSummary } from './guideSummary';
-import { readNetworkDetail, readNetworkList, readNetworkRecord, readUserRecord } from './records';
+import { type DropdownEntry, dropdownEntries } from './RegisterService';
+import {
+  hasNetworks,
+  networkNames,
+  readNetworkDetail,
+  readNetworkList,
+  readNetworkRecord,
+  readUserRecord,
+} from './records';
+import { isError, readStatusAnswer } from './serverClient';
 
 type Reader = (value: unknown) => unknown;
 
@@ -194,9 +204,153 @@ describe('the services read their answers', () => {
       { status: 'Error', response: 'Token required' },
       { status: 'Error', response: 'Token required' },
     ],
+    [
+      'the sign-in answer, whose token is a text or nothing',
+      () => ctx.auth.Login('a@b.org', 'pw'),
+      'authenticate',
+      { status: 'success', token: 42, response: {} },
+      { status: 'success' },
+    ],
+    [
+      'the registration answer',
+      () => ctx.register.Register([['email', 'a@b.org']]),
+      'register',
+      { status: 'success', userid: { id: 3 } },
+      { status: 'success' },
+    ],
+    [
+      'a bookmark answer',
+      () => ctx.guides.AdoptGuide(7),
+      'adopt/7',
+      { status: 'Error', response: ['Guideline not found'] },
+      { status: 'Error' },
+    ],
+    [
+      'the profession list',
+      () => ctx.register.getProfession(),
+      'getdropdowndata',
+      [[{ id: 1, name: 'Doctor' }, 'x']],
+      [{ id: '1', name: 'Doctor' }],
+    ],
+    [
+      'the guide answer',
+      () => ctx.guides.TreeGuide(7),
+      'guide/7',
+      [{ id: '7', title: 'T', text: { html: '<p>' } }],
+      { shown: { id: '7', title: 'T' }, synced: { kind: 'unusable' } },
+    ],
   ])('%s', async (_case, request, path, answer, reads) => {
     const pending = request();
     platform.http.take(path).answer(answer);
     expect(await pending).toEqual({ kind: 'answer', body: reads });
+  });
+});
+
+describe('the answers that carry no record', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['success', { status: 'success' }, { status: 'success' }],
+    [
+      'an error envelope',
+      { status: 'Error', response: 'Guideline not found' },
+      { status: 'Error', response: 'Guideline not found' },
+    ],
+    ['a reason as an object', { status: 'Error', response: { text: 'x' } }, { status: 'Error' }],
+    ['a status as a number', { status: 1 }, { status: '1' }],
+    ['a list', [{ status: 'Error' }], {}],
+    ['null', null, {}],
+  ])('%s', (_case, value, reads) => {
+    const read = readStatusAnswer(value);
+    expect(read).toEqual(reads);
+    expect(isError(read)).toBe(reads.status === 'Error');
+  });
+});
+
+describe('the dropdown answer', () => {
+  it.each<[string, unknown, DropdownEntry[]]>([
+    ['the entries', [[{ id: '1', name: 'Doctor' }]], [{ id: '1', name: 'Doctor' }]],
+    [
+      'ids and names of other kinds',
+      [[{ id: 2, name: {} }, { name: 'N' }]],
+      [
+        { id: '2', name: '' },
+        { id: '', name: 'N' },
+      ],
+    ],
+    ['elements that are no objects', [[null, 'x', 3, { id: '1', name: 'A' }]], [{ id: '1', name: 'A' }]],
+    ['an empty list', [], []],
+    ['a first element that is no list', [{ id: '1', name: 'A' }], []],
+    ['an error envelope', { status: 'Error', response: 'Unknown field' }, []],
+  ])('%s', (_case, value, entries) => {
+    expect(dropdownEntries(value)).toEqual(entries);
+  });
+});
+
+describe('the networks of a User record', () => {
+  it.each<[string, unknown, boolean, string[]]>([
+    ['a list', [{ name: 'A' }, { name: 5 }], true, ['A', '5']],
+    ['an empty list', [], true, []],
+    ['null', null, false, []],
+    ['false', false, false, []],
+    ['0', 0, false, []],
+    ['the empty text', '', false, []],
+    ['a text', 'A', true, []],
+    ['an object', { name: 'A' }, true, []],
+  ])('%s', (_case, networks, has, names) => {
+    const record = readUserRecord({ networks });
+    expect(hasNetworks(record)).toBe(has);
+    expect(networkNames(record)).toEqual(names);
+  });
+});
+
+describe('a Guide record the app can store', () => {
+  const GOOD = { id: '7', title: 'Asthma' };
+  it.each<[string, unknown, boolean]>([
+    ['an id and a title', GOOD, true],
+    ['a number id', { ...GOOD, id: 7 }, true],
+    ['texts and lists set to null', { ...GOOD, text: null, contents: null, logo: null, files: null }, true],
+    ['sections with null texts', { ...GOOD, contents: [{ title: null, content: '<p>' }] }, true],
+    ['the empty id', { ...GOOD, id: '' }, false],
+    ['an id that is no number', { ...GOOD, id: Number.NaN }, false],
+    ['no title', { id: '7' }, false],
+    ['a blank title', { ...GOOD, title: '  ' }, false],
+    ['a title as a number', { ...GOOD, title: 5 }, false],
+    ['a text as a number', { ...GOOD, text: 5 }, false],
+    ['a category as an object', { ...GOOD, categories: {} }, false],
+    ['sections as an object', { ...GOOD, contents: { title: 'x' } }, false],
+    ['a section that is a list', { ...GOOD, contents: [['x']] }, false],
+    ['a section content as an object', { ...GOOD, contents: [{ content: {} }] }, false],
+    ['a logo entry with a number name', { ...GOOD, logo: [{ filename: 1, dl_filename: 'L' }] }, false],
+    ['an attachment that is a list', { ...GOOD, files: [[]] }, false],
+    ['a citation that is a text', { ...GOOD, citations: ['x'] }, false],
+    ['a decision assist that is null', { ...GOOD, decision_assists: [null] }, false],
+    ['a list', [GOOD], false],
+    ['null', null, false],
+  ])('%s', (_case, value, usable) => {
+    expect(isUsableGuide(value)).toBe(usable);
+  });
+});
+
+describe('the guide answer', () => {
+  const RECORD = { id: '7', title: 'Asthma', date_created: 12, extra: { kept: true } };
+  it.each<[string, unknown, string, Record<string, unknown> | undefined]>([
+    [
+      'a usable record',
+      [RECORD],
+      'record',
+      { id: '7', title: 'Asthma', date_created: '12', extra: { kept: true } },
+    ],
+    ['a record the app cannot store', [{ id: '7', title: {} }], 'unusable', { id: '7' }],
+    ['the empty list', [], 'none', undefined],
+    ['an error envelope', { status: 'Error', response: 'Guideline not found' }, 'unusable', undefined],
+    ['a first element that is no record', [5], 'unusable', undefined],
+  ])('%s', (_case, body, kind, shown) => {
+    const answer = readGuideAnswer(body);
+    expect(syncedGuideOf(answer).kind).toBe(kind);
+    expect(guideOfAnswer(answer)).toEqual(shown);
+  });
+
+  it('keeps a usable record for storing exactly as it came', () => {
+    const synced = syncedGuideOf(readGuideAnswer([RECORD]));
+    expect(synced.kind === 'record' && synced.record).toBe(RECORD);
   });
 });

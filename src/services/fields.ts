@@ -1,14 +1,98 @@
-// Reading server answers field by field: each field the app reads has a kind, and a value of
-// another type is read as that kind where it has an obvious form (a number where a text is
-// expected is read as its digits) and as absent where it has none (an object or a list where
+// Reading server answers field by field, as schemas: each field the app reads has a kind, and a
+// value of another type is read as that kind where it has an obvious form (a number where a text
+// is expected is read as its digits) and as absent where it has none (an object or a list where
 // a text is expected). So no answer can put an object where a screen shows a text.
 
+import * as v from 'valibot';
+
+/** A schema that reads any value into a `T`. */
+export type Reading<T> = v.GenericSchema<unknown, T>;
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const finiteNumber = v.pipe(v.number(), v.finite());
+const textKind = v.union([
+  v.string(),
+  v.pipe(finiteNumber, v.transform(String)),
+  v.pipe(v.boolean(), v.transform(String)),
+]);
+const identifierKind = v.union([v.string(), finiteNumber]);
+const numberLikeKind = v.union([
+  finiteNumber,
+  v.pipe(
+    v.string(),
+    v.check((text) => text.trim() !== '' && Number.isFinite(Number(text))),
+  ),
+]);
+
+/** A field of `kind`, read as absent when the value has no form of that kind. */
+export function field<const S extends v.GenericSchema>(kind: S) {
+  return v.fallback(v.optional(kind), undefined);
+}
+
 /** A text as it is; a number or a flag as its text; anything else is absent. */
-export function asText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  if (typeof value === 'boolean') return String(value);
-  return undefined;
+export const text = field(textKind);
+
+/** As `text`, keeping null, which some fields use for "none". */
+export const textOrNull = field(v.union([v.null(), textKind]));
+
+/** A text exactly: any other value is absent (a sign-in token is never made from a number). */
+export const exactText = field(v.string());
+
+/** An identifier: a text or a finite number, as it is; anything else is absent. */
+export const identifier = field(identifierKind);
+
+/** A number, or a text that holds one (kept as the text); anything else is absent. */
+export const numberLike = field(numberLikeKind);
+
+/** A number; a text that holds one is read as that number. */
+export const number = field(v.pipe(numberLikeKind, v.transform(Number)));
+
+/** The fields read as absent are left out, as if the answer had not had them. */
+function withoutAbsent<T extends object>(record: T): T {
+  for (const [name, value] of Object.entries(record)) {
+    if (value === undefined) Reflect.deleteProperty(record, name);
+  }
+  return record;
+}
+
+/**
+ * A record read by its field kinds: each named field is read by its kind and left out when it
+ * reads as absent; fields the app does not read are kept as they came. A value that is not a
+ * record (a list, a text, null) fails, so a field of this kind reads as absent.
+ */
+export function recordOf<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>(isRecord),
+    v.looseObject(entries),
+    v.transform(withoutAbsent),
+  );
+}
+
+/** A whole answer read as `recordOf`; an answer that is not a record reads as the empty record. */
+export function answerOf<const E extends v.ObjectEntries>(entries: E) {
+  const record = recordOf(entries);
+  return v.fallback(record, () => v.parse(record, {}));
+}
+
+/**
+ * A list whose elements are records, each read by `entry`; other elements are dropped. A value
+ * that is not a list is absent.
+ */
+export function listOf<const S extends v.GenericSchema>(entry: S) {
+  return field(listKind(entry));
+}
+
+/** As `listOf`, but a value that is not a list fails instead of reading as absent. */
+export function listKind<const S extends v.GenericSchema>(entry: S) {
+  return v.pipe(v.array(v.unknown()), v.filterItems(isRecord), v.array(entry));
+}
+
+/** Reads `value` by `reading`; the readings never fail, every field having its fallback. */
+export function read<T>(reading: Reading<T>, value: unknown): T {
+  return v.parse(reading, value);
 }
 
 /**
@@ -17,56 +101,4 @@ export function asText(value: unknown): string | undefined {
  */
 export function shownText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-/** As `asText`, keeping null, which some fields use for "none". */
-export function asTextOrNull(value: unknown): string | null | undefined {
-  return value === null ? null : asText(value);
-}
-
-/** An identifier: a text or a finite number, as it is; anything else is absent. */
-export function asIdentifier(value: unknown): string | number | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** A number, or a text that holds one (kept as the text); anything else is absent. */
-export function asNumberLike(value: unknown): number | string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
-    ? value
-    : undefined;
-}
-
-/** A number; a text that holds one is read as that number. */
-export function asNumber(value: unknown): number | undefined {
-  const read = asNumberLike(value);
-  return read === undefined ? undefined : Number(read);
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export type FieldReader = (value: unknown) => unknown;
-
-/**
- * A record read by its field kinds: each named field is read by its reader and left out when it
- * reads as absent; fields the app does not read are kept as they came. A value that is not a
- * record reads as the empty record.
- */
-export function readRecord<T>(value: unknown, readers: Readonly<Record<string, FieldReader>>): T {
-  const record: Record<string, unknown> = isRecord(value) ? { ...value } : {};
-  for (const [field, read] of Object.entries(readers)) {
-    if (!(field in record)) continue;
-    const decoded = read(record[field]);
-    if (decoded === undefined) delete record[field];
-    else record[field] = decoded;
-  }
-  return record as T;
-}
-
-/** A list whose elements are records, each read by `read`; other elements are dropped. A value that is not a list is absent. */
-export function listOf<T>(read: (value: unknown) => T): (value: unknown) => T[] | undefined {
-  return (value) => (Array.isArray(value) ? value.filter(isRecord).map(read) : undefined);
 }

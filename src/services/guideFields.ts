@@ -3,61 +3,64 @@
 // or as its text, never as an object where a text is shown. The stored copy itself is left as
 // it is.
 
-import { asIdentifier, asNumberLike, asText, asTextOrNull, listOf, readRecord } from './fields';
-import type {
-  AttachmentEntry,
-  CitationEntry,
-  DecisionAssist,
-  GuideRecord,
-  SectionEntry,
-  TreeNode,
-} from './guideRecord';
-import { readLogoList } from './records';
+import * as v from 'valibot';
+import type { DecisionAssist, GuideRecord, TreeNode } from '../core/wire';
+import {
+  answerOf,
+  identifier,
+  listOf,
+  numberLike,
+  type Reading,
+  read,
+  recordOf,
+  text,
+  textOrNull,
+} from './fields';
+import { logoList } from './records';
 
-const section = (value: unknown): SectionEntry => readRecord(value, { title: asText, content: asText });
+const section = recordOf({ title: text, content: text });
 
-const attachment = (value: unknown): AttachmentEntry =>
-  readRecord(value, { filename: asText, dl_filename: asText, size: asNumberLike });
+const attachment = recordOf({ filename: text, dl_filename: text, size: numberLike });
 
-const citation = (value: unknown): CitationEntry => readRecord(value, { author: asText });
+const citation = recordOf({ author: text });
 
-const treeNode = (value: unknown): TreeNode =>
-  readRecord(value, {
-    node_id: asIdentifier,
-    text: asText,
-    long_text: asText,
-    type: asText,
+const treeNode: Reading<TreeNode> = v.lazy(() =>
+  recordOf({
+    node_id: identifier,
+    text,
+    long_text: text,
+    type: text,
     children: listOf(treeNode),
-  });
+  }),
+);
 
-const assist = (value: unknown): DecisionAssist =>
-  readRecord(value, {
-    id: asIdentifier,
-    treeview: asText,
-    spacetree: listOf((node) => readRecord(node, { id: asIdentifier })),
-    steps: listOf(treeNode),
-  });
+const assist: Reading<DecisionAssist> = recordOf({
+  id: identifier,
+  treeview: text,
+  spacetree: listOf(recordOf({ id: identifier })),
+  steps: listOf(treeNode),
+});
 
-export function readGuideFields(value: unknown): GuideRecord {
-  return readRecord(value, {
-    id: asIdentifier,
-    title: asText,
-    text: asText,
-    warning: asText,
-    contents: listOf(section),
-    files: listOf(attachment),
-    citations: listOf(citation),
-    decision_assist_count: asNumberLike,
-    decision_assists: listOf(assist),
-    adopted: asText,
-    logo: readLogoList,
-    network_ga_m: asTextOrNull,
-    categories: asText,
-    network: asText,
-    date_created: asText,
-    date_modified: asText,
-    country: asText,
-    type: asText,
-    offlineLogo: asText,
-  });
-}
+const guideFields: Reading<GuideRecord> = answerOf({
+  id: identifier,
+  title: text,
+  text,
+  warning: text,
+  contents: listOf(section),
+  files: listOf(attachment),
+  citations: listOf(citation),
+  decision_assist_count: numberLike,
+  decision_assists: listOf(assist),
+  adopted: text,
+  logo: logoList,
+  network_ga_m: textOrNull,
+  categories: text,
+  network: text,
+  date_created: text,
+  date_modified: text,
+  country: text,
+  type: text,
+  offlineLogo: text,
+});
+
+export const readGuideFields = (value: unknown): GuideRecord => read(guideFields, value);

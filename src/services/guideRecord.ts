@@ -1,124 +1,86 @@
 // The Guide record as the server sends it (the first element of the guide answer), with its
-// section, attachment and citation entries, decision assists and tree nodes.
+// section, attachment and citation entries, decision assists and tree nodes; and the guide answer
+// read once, for the guide screen and for a synchronisation.
 
-import type { Identifier } from './records';
-import type { LogoFileEntry } from './serverClient';
+import * as v from 'valibot';
+import type { GuideRecord } from '../core/wire';
+import { isRecord } from './fields';
+import { readGuideFields } from './guideFields';
 
-export interface SectionEntry {
-  readonly title?: string;
-  readonly content?: string;
-}
-
-export interface AttachmentEntry {
-  readonly filename: string;
-  readonly dl_filename: string;
-  readonly size?: string | number | null;
-}
-
-export interface CitationEntry {
-  readonly author?: string;
-}
-
-export interface TreeNode {
-  readonly node_id: Identifier;
-  readonly text?: string;
-  readonly long_text?: string;
-  readonly type?: string;
-  readonly children?: readonly TreeNode[];
-}
-
-export interface DecisionAssist {
-  readonly id: Identifier;
-  readonly treeview?: string;
-  readonly spacetree?: ReadonlyArray<{ readonly id?: Identifier }>;
-  readonly steps?: readonly TreeNode[];
-}
-
-export interface GuideRecord {
-  readonly id: string;
-  readonly title?: string;
-  readonly text?: string;
-  readonly warning?: string;
-  readonly contents?: readonly SectionEntry[];
-  readonly files?: readonly AttachmentEntry[];
-  readonly citations?: readonly CitationEntry[];
-  readonly decision_assist_count?: number | string;
-  readonly decision_assists?: readonly DecisionAssist[];
-  readonly adopted?: string;
-  readonly logo?: readonly LogoFileEntry[];
-  readonly network_ga_m?: string | null;
-  readonly categories?: string;
-  readonly network?: string;
-  readonly date_created?: string;
-  readonly date_modified?: string;
-  readonly country?: string;
-  readonly type?: string;
-  /** Stored copies only: the local file address of the downloaded logo. */
-  readonly offlineLogo?: string;
-  /** Further fields are kept with the record and never read. */
-  readonly [field: string]: unknown;
-}
+export type {
+  AttachmentEntry,
+  CitationEntry,
+  DecisionAssist,
+  GuideRecord,
+  SectionEntry,
+  TreeNode,
+} from '../core/wire';
 
 /** Only the exact text "true" means bookmarked. */
 export function isAdopted(record: Pick<GuideRecord, 'adopted'>): boolean {
   return record.adopted === 'true';
 }
 
-/** The Guide record of a guide answer: its first element, when it is a list with one. */
-export function guideOfAnswer(body: unknown): GuideRecord | undefined {
-  if (!Array.isArray(body)) return undefined;
-  const first: unknown = body[0];
-  return typeof first === 'object' && first !== null ? (first as GuideRecord) : undefined;
-}
-
-function isText(value: unknown): boolean {
-  return value === undefined || value === null || typeof value === 'string';
-}
-
-function isListOf(value: unknown, item: (entry: unknown) => boolean): boolean {
-  return value === undefined || value === null || (Array.isArray(value) && value.every(item));
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isSection = (entry: unknown) => isObject(entry) && isText(entry.title) && isText(entry.content);
-const isLogo = (entry: unknown) =>
-  isObject(entry) && typeof entry.filename === 'string' && typeof entry.dl_filename === 'string';
+const shownText = v.nullish(v.string());
+const listOrNone = <S extends v.GenericSchema>(entry: S) => v.nullish(v.array(entry));
+const plainRecord = v.custom<Record<string, unknown>>(isRecord);
+const recordWith = <const E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(plainRecord, v.looseObject(entries));
 
 /**
- * Whether a record is one the app can store and show: an id, a title, and the texts and lists it
- * shows of the kinds they must be. Anything else would replace a good stored copy with junk.
+ * A record the app can store and show: an id, a title, and the texts and lists it shows of the
+ * kinds they must be. Anything else would replace a good stored copy with junk.
  */
+const usableGuide = recordWith({
+  id: v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())]),
+  title: v.pipe(
+    v.string(),
+    v.check((title) => title.trim() !== ''),
+  ),
+  text: shownText,
+  warning: shownText,
+  categories: shownText,
+  network: shownText,
+  contents: listOrNone(recordWith({ title: shownText, content: shownText })),
+  logo: listOrNone(recordWith({ filename: v.string(), dl_filename: v.string() })),
+  files: listOrNone(plainRecord),
+  citations: listOrNone(plainRecord),
+  decision_assists: listOrNone(plainRecord),
+});
+
+/** Whether a record is one the app can store and show (see `usableGuide`). */
 export function isUsableGuide(value: unknown): value is GuideRecord {
-  if (!isObject(value)) return false;
-  const { id, title } = value;
-  if (!((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))))
-    return false;
-  if (typeof title !== 'string' || title.trim() === '') return false;
-  return (
-    isText(value.text) &&
-    isText(value.warning) &&
-    isText(value.categories) &&
-    isText(value.network) &&
-    isListOf(value.contents, isSection) &&
-    isListOf(value.logo, isLogo) &&
-    isListOf(value.files, isObject) &&
-    isListOf(value.citations, isObject) &&
-    isListOf(value.decision_assists, isObject)
-  );
+  return v.is(usableGuide, value);
 }
 
 /**
- * What a guide answer holds for a synchronisation: a usable record, nothing (an empty list, which
- * the server sends for a guide it has no record of), or something unusable (an error envelope,
- * another shape, or a record the app cannot show).
+ * What a guide answer holds for a synchronisation: a usable record, kept as it came; nothing (an
+ * empty list, which the server sends for a guide it has no record of); or something unusable (an
+ * error envelope, another shape, or a record the app cannot show).
  */
-export function syncedGuideOf(
-  body: unknown,
-): { readonly kind: 'record'; readonly record: GuideRecord } | { readonly kind: 'none' | 'unusable' } {
-  if (Array.isArray(body) && body.length === 0) return { kind: 'none' };
+export type SyncedGuide =
+  { readonly kind: 'record'; readonly record: GuideRecord } | { readonly kind: 'none' | 'unusable' };
+
+/** A guide answer, read once at the service boundary. */
+export interface GuideAnswerRead {
+  /** The Guide record read field by field, when the answer is a list whose first element is a record. */
+  readonly shown?: GuideRecord;
+  readonly synced: SyncedGuide;
+}
+
+export function readGuideAnswer(body: unknown): GuideAnswerRead {
+  if (Array.isArray(body) && body.length === 0) return { synced: { kind: 'none' } };
   const first: unknown = Array.isArray(body) ? body[0] : undefined;
-  return isUsableGuide(first) ? { kind: 'record', record: first } : { kind: 'unusable' };
+  const synced: SyncedGuide = isUsableGuide(first) ? { kind: 'record', record: first } : { kind: 'unusable' };
+  return typeof first === 'object' && first !== null ? { shown: readGuideFields(first), synced } : { synced };
+}
+
+/** The Guide record of a guide answer, as the screen reads it; undefined when it holds none. */
+export function guideOfAnswer(answer: GuideAnswerRead): GuideRecord | undefined {
+  return answer.shown;
+}
+
+/** What a guide answer holds for a synchronisation. */
+export function syncedGuideOf(answer: GuideAnswerRead): SyncedGuide {
+  return answer.synced;
 }

@@ -5,7 +5,7 @@ import type { GuideRecord } from './guideRecord';
 
 function manager(records: GuideRecord[]): GuideManager {
   const map = new GuideMap();
-  for (const r of records) map.set(r.id, r);
+  for (const r of records) map.set(String(r.id), r);
   const m = new GuideManager();
   m.init(map);
   return m;
@@ -30,7 +30,7 @@ const GUIDES: GuideRecord[] = [
 ];
 
 function ids(found: GuideRecord[]): string[] {
-  return found.map((g) => g.id);
+  return found.map((g) => String(g.id));
 }
 
 describe('GuideManager.search', () => {

@@ -1,49 +1,36 @@
-// The records the server sends about the signed-in user and about networks.
+// The records the server sends about the signed-in user and about networks, and how the app
+// reads them (see fields.ts).
 
-import { asIdentifier, asNumberLike, asText, asTextOrNull, listOf, readRecord } from './fields';
-import type { LogoFileEntry } from './serverClient';
+import * as v from 'valibot';
+import type {
+  LogoFileEntry,
+  NetworkDetailRecord,
+  NetworkListAnswer,
+  NetworkRecord,
+  UserNetworks,
+  UserRecord,
+} from '../core/wire';
+import {
+  answerOf,
+  field,
+  identifier,
+  listKind,
+  listOf,
+  numberLike,
+  type Reading,
+  read,
+  recordOf,
+  text,
+  textOrNull,
+} from './fields';
 
-export type Identifier = string | number;
-
-export interface UserRecord {
-  readonly status?: string;
-  readonly user?: Identifier;
-  readonly firstname?: string;
-  readonly lastname?: string;
-  readonly occupation?: string;
-  readonly specialty?: string | null;
-  readonly speaciality?: string | null;
-  readonly gradename?: string;
-  readonly employer?: string;
-  readonly medicalreg?: string;
-  readonly networks?: ReadonlyArray<{ readonly name?: string }> | null | false | 0 | '';
-}
-
-export interface NetworkRecord {
-  readonly id: Identifier;
-  readonly name: string;
-  readonly country?: string;
-  readonly description?: string;
-  readonly logo?: readonly LogoFileEntry[];
-  readonly network_type?: string;
-  readonly member?: number | string;
-  readonly status?: string | null;
-}
-
-export interface NetworkListAnswer {
-  readonly status?: string;
-  readonly response?: string;
-  readonly networks?: readonly NetworkRecord[];
-}
-
-export interface NetworkDetailRecord {
-  readonly status?: string;
-  readonly network_name?: string;
-  readonly network_logo?: string;
-  readonly network_website?: string;
-  readonly description?: string;
-  readonly network_type?: string;
-}
+export type {
+  Identifier,
+  NetworkDetailRecord,
+  NetworkListAnswer,
+  NetworkRecord,
+  UserRecord,
+} from '../core/wire';
 
 /** Routing after sign-in: any list (also an empty one) counts as networks; anything else does not. */
 export function hasNetworks(record: UserRecord): boolean {
@@ -58,58 +45,71 @@ export function networkNames(record: UserRecord): string[] {
   return Array.isArray(record.networks) ? record.networks.map((n) => String(n?.name ?? '')) : [];
 }
 
-// ---- reading the records from answers, field by field (see fields.ts) ------------------------
+// ---- the readings ---------------------------------------------------------------------------
 
-const logoEntry = (value: unknown): LogoFileEntry =>
-  readRecord(value, { filename: asText, dl_filename: asText });
+const isLogoEntry = <E extends { filename?: string; dl_filename?: string }>(
+  entry: E,
+): entry is E & LogoFileEntry => entry.filename !== undefined && entry.dl_filename !== undefined;
 
 /** Logo file entries; an entry without both names is of no use and is dropped. */
-export const readLogoList = (value: unknown): LogoFileEntry[] | undefined =>
-  listOf(logoEntry)(value)?.filter((e) => e.filename !== undefined && e.dl_filename !== undefined);
+export const logoList: Reading<LogoFileEntry[] | undefined> = field(
+  v.pipe(
+    listKind(recordOf({ filename: text, dl_filename: text })),
+    v.transform((entries) => entries.filter(isLogoEntry)),
+  ),
+);
 
-const ENVELOPE = { status: asText, response: asText };
+const ENVELOPE = { status: text, response: text };
 
-export function readUserRecord(value: unknown): UserRecord {
-  return readRecord(value, {
-    ...ENVELOPE,
-    user: asIdentifier,
-    firstname: asText,
-    lastname: asText,
-    occupation: asText,
-    specialty: asTextOrNull,
-    speaciality: asTextOrNull,
-    gradename: asText,
-    employer: asText,
-    medicalreg: asText,
-    // a list is read entry by entry; any other value only routes (see hasNetworks)
-    networks: (v) => (Array.isArray(v) ? listOf((e) => readRecord(e, { name: asText }))(v) : v),
-  });
-}
+/** A list is read entry by entry; null, false, 0 and '' stay "none"; any other value counts as networks. */
+const userNetworks: Reading<UserNetworks | undefined> = field(
+  v.union([
+    listKind(recordOf({ id: identifier, name: text })),
+    v.union([v.null(), v.literal(false), v.literal(0), v.literal('')]),
+    v.pipe(
+      v.unknown(),
+      v.transform((): true => true),
+    ),
+  ]),
+);
 
-export function readNetworkRecord(value: unknown): NetworkRecord {
-  return readRecord(value, {
-    id: asIdentifier,
-    name: asText,
-    country: asText,
-    description: asText,
-    logo: readLogoList,
-    network_type: asText,
-    member: asNumberLike,
-    status: asTextOrNull,
-  });
-}
+const userRecord: Reading<UserRecord> = answerOf({
+  ...ENVELOPE,
+  user: identifier,
+  firstname: text,
+  lastname: text,
+  occupation: text,
+  specialty: textOrNull,
+  speaciality: textOrNull,
+  gradename: text,
+  employer: text,
+  medicalreg: text,
+  networks: userNetworks,
+});
 
-export function readNetworkList(value: unknown): NetworkListAnswer {
-  return readRecord(value, { ...ENVELOPE, networks: listOf(readNetworkRecord) });
-}
+export const networkRecord: Reading<NetworkRecord> = recordOf({
+  id: identifier,
+  name: text,
+  country: text,
+  description: text,
+  logo: logoList,
+  network_type: text,
+  member: numberLike,
+  status: textOrNull,
+});
 
-export function readNetworkDetail(value: unknown): NetworkDetailRecord {
-  return readRecord(value, {
-    ...ENVELOPE,
-    network_name: asText,
-    network_logo: asText,
-    network_website: asText,
-    description: asText,
-    network_type: asText,
-  });
-}
+const networkList: Reading<NetworkListAnswer> = answerOf({ ...ENVELOPE, networks: listOf(networkRecord) });
+
+const networkDetail: Reading<NetworkDetailRecord> = answerOf({
+  ...ENVELOPE,
+  network_name: text,
+  network_logo: text,
+  network_website: text,
+  description: text,
+  network_type: text,
+});
+
+export const readUserRecord = (value: unknown): UserRecord => read(userRecord, value);
+export const readNetworkRecord = (value: unknown): NetworkRecord => read(networkRecord, value);
+export const readNetworkList = (value: unknown): NetworkListAnswer => read(networkList, value);
+export const readNetworkDetail = (value: unknown): NetworkDetailRecord => read(networkDetail, value);

@@ -148,8 +148,8 @@ describe('outcome', () => {
     [0, undefined, 'failure'],
   ])('HTTP %i with body %j is an %s', async (status, json, kind) => {
     const { ctx, http } = setup('T');
-    // a request whose answer no record reader touches
-    const pending = ctx.auth.Logout();
+    // the client itself: the services read the answer further (see fields.test.ts)
+    const pending = ctx.client.get('logout');
     http.take('logout').answer(json, status);
     const outcome = await pending;
     expect(outcome.kind).toBe(kind);

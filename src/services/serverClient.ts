@@ -3,7 +3,9 @@
 
 import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
+import type { FileQuery, LogoFileEntry, StatusAnswer } from '../core/wire';
 import type { Http, KeyValueStore } from '../platform/platform';
+import { answerOf, type Reading, read, text } from './fields';
 
 export type Outcome<T = unknown> =
   { readonly kind: 'answer'; readonly body: T } | { readonly kind: 'failure' };
@@ -12,7 +14,12 @@ export type Outcome<T = unknown> =
 export const TOKEN = Symbol('token');
 
 export type FieldValue = string | number | typeof TOKEN;
-export type Fields = ReadonlyArray<readonly [name: string, value: FieldValue]>;
+
+/** One field of request `R`: a name it has, with its value. */
+export type FieldOf<R> = { [K in keyof R & string]: readonly [name: K, value: FieldValue] }[keyof R & string];
+
+/** A request's fields in the order they are sent; without `R`, any names. */
+export type Fields<R = Record<string, unknown>> = ReadonlyArray<FieldOf<R>>;
 
 /** Percent-encodes a field list by the rules of application/x-www-form-urlencoded, in order. */
 export function encodeFields(fields: ReadonlyArray<readonly [string, string]>): string {
@@ -39,15 +46,20 @@ export function encodeComponents(fields: ReadonlyArray<readonly [string, string]
 /** The `response` of a failure envelope when the server no longer accepts the sign-in token. */
 export const TOKEN_REQUIRED = 'Token required';
 
-/** An envelope that reports a failure: `status` "Error", compared exactly. */
-export function isError(body: unknown): body is { status: 'Error'; response?: unknown } {
-  return typeof body === 'object' && body !== null && (body as { status?: unknown }).status === 'Error';
+/** An answer that reports a failure: `status` "Error", compared exactly. */
+export function isError(body: StatusAnswer): body is StatusAnswer & { readonly status: 'Error' } {
+  return body.status === 'Error';
 }
 
-export function errorResponse(body: unknown): string | undefined {
-  if (!isError(body)) return undefined;
-  return typeof body.response === 'string' ? body.response : undefined;
+/** The reason a failure answer gives, when it gives one. */
+export function errorResponse(body: StatusAnswer): string | undefined {
+  return isError(body) ? body.response : undefined;
 }
+
+const statusAnswer: Reading<StatusAnswer> = answerOf({ status: text, response: text });
+
+/** An answer that carries no record, read as its envelope. */
+export const readStatusAnswer = (body: unknown): StatusAnswer => read(statusAnswer, body);
 
 /** An outcome whose answer is read by `read`; a failure stays a failure. */
 export function readAnswer<T>(outcome: Outcome, read: (body: unknown) => T): Outcome<T> {
@@ -67,29 +79,29 @@ export class ServerClient {
     return value ? value : undefined;
   }
 
-  private resolve(fields: Fields): Array<[string, string]> {
+  private resolve<R>(fields: Fields<R>): Array<[string, string]> {
     return fields.map(([name, value]) => [name, value === TOKEN ? (this.token() ?? '') : String(value)]);
   }
 
-  private withQuery(base: string, fields: Fields): string {
+  private withQuery<R>(base: string, fields: Fields<R>): string {
     return fields.length ? `${base}?${encodeFields(this.resolve(fields))}` : base;
   }
 
   /** REST address: the base address, the path, then the query. */
-  restUrl(path: string, fields: Fields = []): string {
+  restUrl<R>(path: string, fields: Fields<R> = []): string {
     return this.withQuery(this.settings.API_URL + path, fields);
   }
 
   /** File download address. */
-  fileUrl(fields: Fields): string {
+  fileUrl(fields: Fields<FileQuery>): string {
     return this.withQuery(this.settings.PDF_URL, fields);
   }
 
-  get<T = unknown>(path: string, fields: Fields = []): Promise<Outcome<T>> {
+  get<R>(path: string, fields: Fields<R> = []): Promise<Outcome> {
     return this.exchange({ method: 'GET', url: this.restUrl(path, fields) });
   }
 
-  post<T = unknown>(path: string, fields: Fields): Promise<Outcome<T>> {
+  post<R>(path: string, fields: Fields<R>): Promise<Outcome> {
     return this.exchange({
       method: 'POST',
       url: this.restUrl(path),
@@ -99,7 +111,7 @@ export class ServerClient {
   }
 
   /** A form POST whose values are encoded one by one (see `encodeComponents`). */
-  postComponents<T = unknown>(path: string, fields: Fields): Promise<Outcome<T>> {
+  postComponents<R>(path: string, fields: Fields<R>): Promise<Outcome> {
     return this.exchange({
       method: 'POST',
       url: this.restUrl(path),
@@ -108,24 +120,21 @@ export class ServerClient {
     });
   }
 
-  private async exchange<T>(request: Parameters<Http['send']>[0]): Promise<Outcome<T>> {
+  private async exchange(request: Parameters<Http['send']>[0]): Promise<Outcome> {
     try {
       const response = await this.http.send(request);
       if (response.status < 200 || response.status > 299 || response.json === undefined) {
         return { kind: 'failure' };
       }
       // a JSON null is an answer too; it carries no field, like an empty record
-      return { kind: 'answer', body: (response.json ?? {}) as T };
+      return { kind: 'answer', body: response.json ?? {} };
     } catch {
       return { kind: 'failure' };
     }
   }
 }
 
-export interface LogoFileEntry {
-  readonly filename: string;
-  readonly dl_filename: string;
-}
+export type { LogoFileEntry } from '../core/wire';
 
 /** The logo address of the first logo file entry, or undefined when there is none. */
 export function logoAddress(

@@ -9,7 +9,7 @@ import { STORE_KEYS } from '../core/storeKeys';
 import type { KeyValueStore } from '../platform/platform';
 import type { GuideManager } from './GuideManager';
 import { GuideMap } from './guideMap';
-import { type GuideRecord, type SectionEntry, syncedGuideOf } from './guideRecord';
+import { type GuideAnswerRead, type GuideRecord, type SectionEntry, syncedGuideOf } from './guideRecord';
 import { findImageUrls, imageFileName, replaceAt } from './imageUrls';
 import type { SaveImage } from './saveImage';
 import { plainFileName } from './saveImage';
@@ -40,7 +40,7 @@ export type SyncFiles = Pick<
 >;
 
 export interface SyncRunDeps {
-  readonly TreeGuide: (id: string) => Promise<Outcome<unknown>>;
+  readonly TreeGuide: (id: string) => Promise<Outcome<GuideAnswerRead>>;
   readonly files: SyncFiles;
   /** The logo address of a record, or undefined when it has none. */
   readonly logoAddress: (record: GuideRecord) => string | undefined;
@@ -164,7 +164,7 @@ export class SyncRun extends Observable<SyncRunState> {
   }
 
   private async oneGuide(id: string): Promise<void> {
-    let outcome: Outcome<unknown>;
+    let outcome: Outcome<GuideAnswerRead>;
     try {
       outcome = await this.deps.TreeGuide(id);
     } catch {
@@ -180,7 +180,7 @@ export class SyncRun extends Observable<SyncRunState> {
     const contents = await localiseImages(record, (url, name) => this.keepPicture(url, name));
     const copy: StoredCopy = { ...record };
     if (contents !== undefined) copy.contents = contents;
-    this.runMap.set(id, copy as GuideRecord);
+    this.runMap.set(id, copy);
     const logo = Array.isArray(record.logo) ? record.logo[0] : undefined;
     const address = logo ? this.deps.logoAddress(record) : undefined;
     if (logo && address) {

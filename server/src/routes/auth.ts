@@ -1,8 +1,15 @@
 // Sign-in, password reset and sign-out.
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import type {
+  ResetRequest,
+  SignInAnswer,
+  SignInRequest,
+  StatusAnswer,
+  TokenQuery,
+} from '../../../src/core/wire';
 import type { Database } from '../database';
-import { fail, readForm } from '../http';
+import { fail, queryOf, readForm } from '../http';
 import { HashingBusyError, verifyAgainstDecoy, verifyPassword } from '../passwords';
 import type { Sessions } from '../sessions';
 import type { AttemptResult, SignInThrottle } from '../signInThrottle';
@@ -55,7 +62,7 @@ export function authRoutes(db: Database, sessions: Sessions, throttle: SignInThr
   const findUser = db.prepare('SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE');
 
   routes.post('/authenticate', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm<SignInRequest>(c);
     const email = cleanEmail(form.get('email'));
     const password = form.get('password');
     if (email === null || password === null || password === '' || password.length > MAX_PASSWORD) {
@@ -79,7 +86,7 @@ export function authRoutes(db: Database, sessions: Sessions, throttle: SignInThr
         return fail(c, INVALID_CREDENTIALS);
       }
       result = 'success';
-      return c.json({ status: 'success', token: sessions.create(user.id) });
+      return c.json({ status: 'success', token: sessions.create(user.id) } satisfies SignInAnswer);
     } catch (error) {
       if (error instanceof HashingBusyError) return fail(c, SIGN_IN_BUSY);
       throw error;
@@ -90,14 +97,14 @@ export function authRoutes(db: Database, sessions: Sessions, throttle: SignInThr
 
   // The app asks at "/rest//forgotpassword/"; the path normalisation in app.ts folds the double slash.
   routes.get('/forgotpassword', (c) => {
-    const email = cleanEmail(c.req.query('email'));
+    const email = cleanEmail(queryOf<ResetRequest>(c)('email'));
     if (email === null || !findUser.get(email)) return fail(c, NO_SUCH_ACCOUNT);
-    return c.json({ status: 'success', response: RESET_SENT });
+    return c.json({ status: 'success', response: RESET_SENT } satisfies StatusAnswer);
   });
 
   routes.get('/logout', (c) => {
-    sessions.end(c.req.query('token'));
-    return c.json({ status: 'success' });
+    sessions.end(queryOf<TokenQuery>(c)('token'));
+    return c.json({ status: 'success' } satisfies StatusAnswer);
   });
 
   return routes;

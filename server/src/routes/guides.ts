@@ -1,5 +1,6 @@
 // One guide: the Guide record, and bookmarking ("adopting") and un-bookmarking it.
 import { Hono } from 'hono';
+import type { GuideAnswer, StatusAnswer } from '../../../src/core/wire';
 import type { Database } from '../database';
 import { guideRecord, visibleGuide } from '../guides';
 import { fail, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
@@ -17,7 +18,7 @@ export function guideRoutes(db: Database, sessions: Sessions): Hono {
     if (userId === null) return fail(c, TOKEN_REQUIRED);
     const id = parseId(c.req.param('id'));
     const record = id === null ? null : guideRecord(db, userId, id, requestOrigin(c));
-    return record ? c.json([record]) : fail(c, GUIDE_NOT_FOUND);
+    return record ? c.json([record] satisfies GuideAnswer) : fail(c, GUIDE_NOT_FOUND);
   });
 
   for (const [path, statement] of [
@@ -31,7 +32,7 @@ export function guideRoutes(db: Database, sessions: Sessions): Hono {
       const guide = id === null ? null : visibleGuide(db, userId, id);
       if (!guide) return fail(c, GUIDE_NOT_FOUND);
       statement.run(userId, guide.id);
-      return c.json({ status: 'success' });
+      return c.json({ status: 'success' } satisfies StatusAnswer);
     });
   }
 

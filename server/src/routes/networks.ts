@@ -1,7 +1,8 @@
 // The network list with the user's memberships, and joining and leaving a network.
 import { Hono } from 'hono';
+import type { MembershipQuery, NetworkListAnswer, StatusAnswer } from '../../../src/core/wire';
 import type { Database } from '../database';
-import { fail, NETWORK_NOT_FOUND, parseId, TOKEN_REQUIRED } from '../http';
+import { fail, NETWORK_NOT_FOUND, parseId, queryOf, TOKEN_REQUIRED } from '../http';
 import { findNetwork, networkList, registrationNetworkList } from '../records';
 import type { Sessions } from '../sessions';
 
@@ -23,31 +24,33 @@ export function networkRoutes(db: Database, sessions: Sessions): Hono {
   // "/rest/networklist/?token=" the signed-in user's list with memberships.
   routes.get('/networklist', (c) => {
     if (/\/\/networklist$/.test(new URL(c.req.url).pathname)) {
-      return c.json({ networks: registrationNetworkList(db) });
+      return c.json({ networks: registrationNetworkList(db) } satisfies NetworkListAnswer);
     }
     const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
-    return c.json({ networks: networkList(db, userId) });
+    return c.json({ networks: networkList(db, userId) } satisfies NetworkListAnswer);
   });
 
   routes.get('/networkjoin', (c) => {
-    const userId = sessions.user(c.req.query('token'));
+    const query = queryOf<MembershipQuery>(c);
+    const userId = sessions.user(query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
-    const id = parseId(c.req.query('nid'));
+    const id = parseId(query('nid'));
     const network = id === null ? null : findNetwork(db, id);
     if (!network) return fail(c, NETWORK_NOT_FOUND);
     (network.network_type === 'public' ? joinActive : joinPending).run(userId, network.id);
-    return c.json({ status: 'success' });
+    return c.json({ status: 'success' } satisfies StatusAnswer);
   });
 
   routes.get('/networkleave', (c) => {
-    const userId = sessions.user(c.req.query('token'));
+    const query = queryOf<MembershipQuery>(c);
+    const userId = sessions.user(query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
-    const id = parseId(c.req.query('nid'));
+    const id = parseId(query('nid'));
     const network = id === null ? null : findNetwork(db, id);
     if (!network) return fail(c, NETWORK_NOT_FOUND);
     leave.run(userId, network.id);
-    return c.json({ status: 'success' });
+    return c.json({ status: 'success' } satisfies StatusAnswer);
   });
 
   return routes;

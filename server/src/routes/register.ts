@@ -1,7 +1,9 @@
 // Registration: the profession and grade lists of the form, and creating an account.
+
 import { Hono } from 'hono';
+import type { DropdownEntry, DropdownQuery, RegisterAnswer, RegisterRequest } from '../../../src/core/wire';
 import type { Database } from '../database';
-import { fail, readForm } from '../http';
+import { fail, queryOf, readForm } from '../http';
 import { HashingBusyError, hashPassword } from '../passwords';
 import { findNetwork } from '../records';
 import { acceptsRegistrationToken } from '../registrationToken';
@@ -41,19 +43,20 @@ export function registerRoutes(db: Database, tokenText: string, now: () => Date 
 
   // The answer is a list whose first element is the list of entries; identifiers are texts.
   routes.get('/getdropdowndata', (c) => {
-    const field = c.req.query('field');
-    const asEntries = (rows: unknown[]) =>
+    const query = queryOf<DropdownQuery>(c);
+    const field = query('field');
+    const asEntries = (rows: unknown[]): DropdownEntry[] =>
       (rows as { id: number; name: string }[]).map((r) => ({ id: String(r.id), name: r.name }));
     if (field === 'profession') return c.json([asEntries(professions.all())]);
     if (field === 'grade') {
-      const occupation = id(c.req.query('occupation_id') ?? null);
+      const occupation = id(query('occupation_id') ?? null);
       return c.json([occupation === null ? [] : asEntries(gradesOf.all(occupation))]);
     }
     return fail(c, UNKNOWN_FIELD);
   });
 
   routes.post('/register', async (c) => {
-    const form = await readForm(c);
+    const form = await readForm<RegisterRequest>(c);
     if (!acceptsRegistrationToken(tokenText, form.get('token') ?? '', now())) return fail(c, INVALID_TOKEN);
     const firstname = text(form.get('firstname'), MAX_NAME);
     const lastname = text(form.get('lastname'), MAX_NAME);
@@ -100,7 +103,7 @@ export function registerRoutes(db: Database, tokenText: string, now: () => Date 
       return created;
     })();
     if (userId === null) return fail(c, USER_EXISTS);
-    return c.json({ status: 'success', userid: userId });
+    return c.json({ status: 'success', userid: userId } satisfies RegisterAnswer);
   });
 
   return routes;

@@ -1,20 +1,15 @@
 // The Guide summary: the guides of the signed-in user's networks, the ones the user bookmarked,
 // and the server's search over them (search term and category).
 import { Hono } from 'hono';
+import type { GuideEntry, GuideSummary, SummaryQuery } from '../../../src/core/wire';
 import type { Database } from '../database';
 import { type GuideRow, visibleGuides } from '../guides';
-import { fail, TOKEN_REQUIRED } from '../http';
+import { fail, queryOf, TOKEN_REQUIRED } from '../http';
 import type { Sessions } from '../sessions';
 
 export const NO_GUIDELINES_FOUND = 'No guidelines found';
 
-export interface SummaryEntry {
-  id: string;
-  title: string;
-  category: string;
-}
-
-function entry(row: GuideRow): SummaryEntry {
+function entry(row: GuideRow): GuideEntry {
   return { id: String(row.id), title: row.title, category: row.categories };
 }
 
@@ -55,8 +50,9 @@ export function summaryRoutes(db: Database, sessions: Sessions): Hono {
   routes.get('/guidesummary', (c) => {
     const userId = sessions.user(c.req.query('token'));
     if (userId === null) return fail(c, TOKEN_REQUIRED);
-    const term = c.req.query('searchterm') ?? '';
-    const category = (c.req.query('category') ?? '').trim().toLowerCase();
+    const query = queryOf<SummaryQuery>(c);
+    const term = query('searchterm') ?? '';
+    const category = (query('category') ?? '').trim().toLowerCase();
     let rows = visibleGuides(db, userId);
     if (category)
       rows = rows.filter((r) => categoryNames(r.categories).some((n) => n.toLowerCase() === category));
@@ -69,7 +65,7 @@ export function summaryRoutes(db: Database, sessions: Sessions): Hono {
       orphaned_guides: rows.map(entry),
       adopted_guide_count: adoptedRows.length,
       available_guide_count: rows.length,
-    });
+    } satisfies GuideSummary);
   });
 
   return routes;

@@ -51,7 +51,7 @@ function CategoryGroup(props: {
             <li key={`${guide.id}-${i}`}>
               <a
                 className="guide-row"
-                href={appLink('tab.guide', { guideId: guide.id })}
+                href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
                 onClick={() => controller.openedGuideline(category)}
               >
                 <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />

@@ -112,7 +112,10 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
           {state.foundGuides.map((guide, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
             <li key={`${String(guide.id)}-${i}`}>
-              <a className="guide-row result-row" href={appLink('tab.guide', { guideId: guide.id })}>
+              <a
+                className="guide-row result-row"
+                href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
+              >
                 <span className="result-text">
                   <GuideHtml inline className="result-title" html={guide.highlightedTitle} />
                   <span className="result-category">
