@@ -1,5 +1,6 @@
-// The shell around every screen of a signed-in user: the nav bar (back, home, title or search
-// box, menu button) and the side menu. It stands while screens change inside it.
+// AbstractCtrl, the shell's controller: the shell around every screen of a signed-in user: the nav
+// bar (back, home, title or search box, menu button) and the side menu. It stands while screens
+// change inside it.
 
 import { routeOf, type StateName } from '../core/screenTable';
 import { Observable } from '../core/store';

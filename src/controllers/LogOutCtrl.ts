@@ -1,4 +1,5 @@
-// The More screen: links to information, terms and settings, and the sign-out.
+// LogOutCtrl, the More screen's controller (`tab.more`): links to information, terms and settings,
+// and the sign-out.
 
 import type { SignOut } from '../services/SignOut';
 import type { Navigator } from './navigator';

@@ -1,4 +1,5 @@
-// The sign-in form: e-mail and password, the busy state, and the manual sign-in.
+// LoginCtrl, the sign-in form inside the sign-in screen: e-mail and password, the busy state, and
+// the manual sign-in.
 
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
 import { Observable } from '../core/store';

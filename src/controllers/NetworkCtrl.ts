@@ -1,6 +1,6 @@
-// The networks screen: every network the server offers, the user's membership in each, and
-// joining, asking to join, leaving and withdrawing a request. Signs out by itself when the
-// server no longer accepts the token.
+// NetworkCtrl, the networks screen's controller (`tab.networks`): every network the server offers,
+// the user's membership in each, and joining, asking to join, leaving and withdrawing a request.
+// Signs out by itself when the server no longer accepts the token.
 
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';

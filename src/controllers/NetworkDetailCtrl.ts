@@ -1,4 +1,5 @@
-// One network's details: logo, name, website and description, opened by its address.
+// NetworkDetailCtrl, the network detail screen's controller (`tab.network`): logo, name, website
+// and description, opened by its address.
 
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';

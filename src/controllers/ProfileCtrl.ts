@@ -1,4 +1,4 @@
-// The profile screen: the signed-in user's User record.
+// ProfileCtrl, the profile screen's controller (`tab.profile`): the signed-in user's User record.
 
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';

@@ -1,5 +1,6 @@
-// The registration screen: the form with its live validation marks, the profession, grade and
-// network choices from the server, and the registration with its analytics.
+// RegCtrl, the registration screen's controller (`register`): the form with its live validation
+// marks, the profession, grade and network choices from the server, and the registration with its
+// analytics.
 
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';

@@ -1,4 +1,5 @@
-// The password reset screen: one e-mail field and the request to reset its password.
+// ResetCtrl, the password reset screen's controller (`reset`): one e-mail field and the request to
+// reset its password.
 
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
 import { Observable } from '../core/store';

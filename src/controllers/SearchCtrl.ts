@@ -1,4 +1,4 @@
-// The search card of the dashboard: one field and a button that open the search results.
+// SearchCtrl, the dashboard's search card: one field and a button that open the search results.
 
 import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';

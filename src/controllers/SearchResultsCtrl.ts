@@ -1,5 +1,5 @@
-// The search results (`tab.searchresults`): online the server's search, offline the stored
-// guides, each row with its title marked where the searched text occurs.
+// SearchResultsCtrl, the search results' controller (`tab.searchresults`): online the server's
+// search, offline the stored guides, each row with its title marked where the searched text occurs.
 
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';

@@ -1,4 +1,5 @@
-// The settings screen: the screen brightness slider.
+// SettingsController, the settings screen's controller (`tab.settings`): the screen brightness
+// slider.
 
 import { Observable } from '../core/store';
 import type { Brightness } from '../platform/platform';

@@ -1,5 +1,6 @@
-// The step screen: one node of a decision assist with its explanation and the choices that
-// follow it, each an app link to the next step; every showing sends its "Step - " event.
+// StepCtrl, the step screen's controller (`tab.node`): one node of a decision assist with its
+// explanation and the choices that follow it, each an app link to the next step; every showing
+// sends its "Step - " event.
 
 import { appLink } from '../core/screenTable';
 import { Observable } from '../core/store';

@@ -1,6 +1,6 @@
-// The sync-now screen's controller (`tab.syncnow`): asks for the Guide summary and downloads
-// every listed guide again for use without a connection (the first download's prompt when none
-// is stored); offline or without an answer it says so and leads to the dashboard.
+// SyncNowCtrl, the sync-now screen's controller (`tab.syncnow`): asks for the Guide summary and
+// downloads every listed guide again for use without a connection (the first download's prompt when
+// none is stored); offline or without an answer it says so and leads to the dashboard.
 
 import { Observable } from '../core/store';
 import { isOnline } from '../services/online';

@@ -1,5 +1,6 @@
-// The tree view: the whole decision assist drawn from its root; a tap on a node opens the step
-// screen at that node and sends the "Tree - " event. Nothing is sent on loading.
+// TreeCtrl, the tree view's controller (`tab.tree`): the whole decision assist drawn from its root;
+// a tap on a node opens the step screen at that node and sends the "Tree - " event. Nothing is sent
+// on loading.
 
 import { Observable } from '../core/store';
 import type { Analytics } from '../services/analytics';

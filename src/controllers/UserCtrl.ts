@@ -1,5 +1,6 @@
-// The sign-in screen: the agreement popup on a first launch, the User record after a manual
-// sign-in, the choice of the first screen, and identifying the user to analytics.
+// UserCtrl, the sign-in screen's controller (`login`): the agreement popup on a first launch, the
+// User record after a manual sign-in, the choice of the first screen, and identifying the user to
+// analytics.
 
 import { Observable } from '../core/store';
 import { STORE_KEYS } from '../core/storeKeys';

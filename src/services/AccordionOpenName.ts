@@ -1,4 +1,5 @@
-// The dashboard category from which the user last opened a guide, and the card it stood in.
+// AccordionOpenName: the dashboard category from which the user last opened a guide, and the card
+// it stood in.
 
 export type GuideType = 'adopted' | 'orphaned' | '';
 

@@ -1,4 +1,4 @@
-// Sign-in, password reset and sign-out requests.
+// AuthService: sign-in, password reset and sign-out requests.
 
 import type { ResetRequest, SignInAnswer, SignInRequest, StatusAnswer, TokenQuery } from '../core/wire';
 import { answerOf, exactText, type Reading, read, text } from './fields';

@@ -1,6 +1,6 @@
-// The brightness value for the run of the app (a number from 0 to 1, written by start-up and by
-// every dashboard build), and the value it hands the settings screen: taken once, when that
-// screen is first opened, and kept unchanged for the rest of the run.
+// DeviceBrightness: the brightness value for the run of the app (a number from 0 to 1, written by
+// start-up and by every dashboard build), and the value it hands the settings screen: taken once,
+// when that screen is first opened, and kept unchanged for the rest of the run.
 
 /** A reading as the app keeps it: negative (none set by the app) or no number at all reads 0.5. */
 export function brightnessValue(reading: number | undefined): number {

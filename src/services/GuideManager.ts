@@ -1,6 +1,6 @@
-// The stored guides in memory for the screens, the working copy of the guide being viewed, and
-// that guide's analytics pair. It never touches the key-value store: callers parse the stored
-// value and hand the map to `init`.
+// GuideManager: the stored guides in memory for the screens, the working copy of the guide being
+// viewed, and that guide's analytics pair. It never touches the key-value store: callers parse the
+// stored value and hand the map to `init`.
 
 import { literalFinder } from '../modules/literalSearch';
 import { GuideMap } from './guideMap';

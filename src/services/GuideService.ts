@@ -1,5 +1,5 @@
-// Requests on one guide: fetching it, bookmarking and un-bookmarking it, and the two file
-// addresses built from it (its attachments and its logo).
+// GuideService: requests on one guide: fetching it, bookmarking and un-bookmarking it, and the two
+// file addresses built from it (its attachments and its logo).
 
 import type { GuideQuery, StatusAnswer, TokenQuery } from '../core/wire';
 import type { Browser } from '../platform/platform';

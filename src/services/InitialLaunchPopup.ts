@@ -1,4 +1,4 @@
-// The end-user agreement marker under "launch".
+// InitialLaunchPopup: the end-user agreement marker under "launch".
 
 import { STORE_KEYS } from '../core/storeKeys';
 import type { KeyValueStore } from '../platform/platform';

@@ -1,4 +1,4 @@
-// Listing, joining and leaving networks.
+// NetworkService: listing, joining and leaving networks.
 
 import type { MembershipQuery, StatusAnswer, TokenQuery } from '../core/wire';
 import { type Identifier, type NetworkListAnswer, readNetworkList } from './records';

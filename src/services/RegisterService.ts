@@ -1,5 +1,6 @@
-// The registration form's data: the registration token, the networks a new user may join, the
-// profession and grade lists, and the registration request itself. No sign-in token anywhere.
+// RegisterService: the registration form's data: the registration token, the networks a new user
+// may join, the profession and grade lists, and the registration request itself. No sign-in token
+// anywhere.
 
 import * as v from 'valibot';
 import type { Settings } from '../core/settings';

@@ -1,4 +1,5 @@
-// The searched text, carried from the search card to the results screen and the guide screen.
+// SearchText: the searched text, carried from the search card to the results screen and the guide
+// screen.
 
 export class SearchText {
   private text: string | undefined;

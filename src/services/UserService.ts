@@ -1,4 +1,4 @@
-// The User record and one network's details.
+// UserService: the User record and one network's details.
 
 import type { TokenQuery } from '../core/wire';
 import {

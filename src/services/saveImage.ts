@@ -1,8 +1,8 @@
-// Downloads one file (a content image or a logo) into the app folder and answers with its local
-// file address. Downloads of the same file name never overlap: each waits for the one before.
-// A synchronisation run downloads under a version of its own, so that its files stand beside the
-// ones the stored guides use until the run's one write switches to them; files that nothing
-// refers to any more are removed afterwards.
+// saveImage (`SaveImage`): downloads one file (a content image or a logo) into the app folder and
+// answers with its local file address. Downloads of the same file name never overlap: each waits
+// for the one before. A synchronisation run downloads under a version of its own, so that its files
+// stand beside the ones the stored guides use until the run's one write switches to them; files
+// that nothing refers to any more are removed afterwards.
 
 import { LOCAL_STORAGE_KEYS } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
