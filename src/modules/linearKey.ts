@@ -6,6 +6,7 @@
 
 import { RE2JS } from 're2js';
 import { isPlainKey, type KeyEngine, type KeyPattern, literalPattern } from './keyPattern';
+import { KeyScanner } from './keyScanner';
 
 function isRegularExpression(key: string): boolean {
   try {
@@ -26,12 +27,16 @@ function linearPattern(key: string): KeyPattern {
     return literalPattern(key);
   }
   const nullable = compiled.matches('');
+  // matches are found by reading the key's program as an automaton; the engine's own search
+  // stays for a program of a kind the scanner does not read
+  const scanner = KeyScanner.of(compiled.re2().prog);
   // one matcher per text, kept while the same text is searched on
   let searched: string | undefined;
   let matcher: ReturnType<RE2JS['matcher']> | undefined;
   return {
     find(text, from) {
       if (from > text.length) return undefined;
+      if (scanner) return scanner.find(text, from);
       if (!matcher || searched !== text) {
         matcher = compiled.matcher(text);
         searched = text;
