@@ -120,8 +120,9 @@ class State {
 
 const END = 256;
 const NONE = new Int32Array(0);
-/** States kept per key before the kept ones are dropped and built again. */
+/** States and steps kept per key before the kept ones are dropped and built again. */
 const MAX_STATES = 2000;
+const MAX_STEPS = 100_000;
 
 export class KeyScanner {
   private readonly states = new Map<string, State>();
@@ -131,8 +132,10 @@ export class KeyScanner {
   private readonly closed: Uint32Array;
   private readonly queued: Uint32Array;
   private generation = 0;
-  // the start of each group's match, for the current state and the next one
+  /** Where each group's match started, for the state a search is in. */
   private readonly starts: Int32Array;
+  /** Steps worked out since the kept states were last dropped. */
+  private made = 0;
 
   private constructor(
     private readonly prog: Prog,
@@ -161,7 +164,8 @@ export class KeyScanner {
   /** The first match that starts at or after `from`, as [start, end), or undefined when none does. */
   find(text: string, from: number): [number, number] | undefined {
     const before = kindOf(from > 0 ? text.charCodeAt(from - 1) : -1);
-    let state = (this.initial[before] ??= this.state(NONE, NONE, before, false));
+    let state = this.initial[before] ?? this.state(NONE, NONE, before, false);
+    this.initial[before] = state;
     // where each group's match started; a group comes from the same or a later one of the
     // state before, so the list is updated in place
     const starts = this.starts;
@@ -221,16 +225,23 @@ export class KeyScanner {
     }
     this.states.clear();
     this.initial.length = 0;
+    this.made = 0;
   }
 
   private step(state: State, rune: number): Step {
-    if (rune >= 0 && rune < END) return (state.steps[rune] ??= this.work(state, rune));
-    if (rune < 0) return (state.steps[END] ??= this.work(state, rune));
-    state.wide ??= new Map();
-    let step = state.wide.get(rune);
+    // the text's end has the table's last place; characters from 256 on are in `wide`
+    const at = rune < 0 ? END : rune;
+    const inTable = rune < END;
+    let step = inTable ? state.steps[at] : state.wide?.get(at);
     if (!step) {
+      // the characters read from one state are many in some scripts: steps are bounded too
+      if (++this.made > MAX_STEPS) this.forget();
       step = this.work(state, rune);
-      state.wide.set(rune, step);
+      if (inTable) state.steps[at] = step;
+      else {
+        state.wide ??= new Map();
+        state.wide.set(at, step);
+      }
     }
     return step;
   }
@@ -249,7 +260,7 @@ export class KeyScanner {
     const stack: number[] = [];
     const groups = state.ends.length;
     // each start's threads in turn, then those of a match starting here, which come last
-    groups: for (let g = 0; g <= groups; g++) {
+    threads: for (let g = 0; g <= groups; g++) {
       if (g === groups) {
         if (state.done) break;
         stack.push(prog.start);
@@ -277,7 +288,7 @@ export class KeyScanner {
               ends.push(pcs.length);
               from.push(g);
             }
-            break groups;
+            break threads;
           } else {
             const out = inst.out;
             if (rune >= 0 && out !== 0 && queued[out] !== mark && reads(inst, op, ops, rune)) {

@@ -50,3 +50,21 @@ describe('which keys the linear engine takes', () => {
     expect(mark(text, key)).toBe(expected);
   });
 });
+
+// Of the matches that start first, the engine takes the one its order of preference picks,
+// not the longest; matches that are empty are never marked.
+describe('which match the linear engine marks', () => {
+  it.each([
+    ['the first alternative that matches', 'a|ab', 'ab abc', `${m('a')}b ${m('a')}bc`],
+    ['a longer alternative first', 'ab|a', 'ab a', `${m('ab')} ${m('a')}`],
+    ['a lazy repeat', 'a+?', 'aaa', `${m('a')}${m('a')}${m('a')}`],
+    ['a lazy repeat before a letter', 'a+?b', 'aab', m('aab')],
+    ['an empty alternative first', '|a', 'aaa', 'aaa'],
+    ['an empty alternative last', 'a|', 'aba', `${m('a')}b${m('a')}`],
+    ['a greedy repeat with a choice after it', '(a|ab)(c|bcd)', 'abcd', m('abcd')],
+    ['an any-character around a character outside the basic plane', '.😀.', 'x😀y', m('x😀y')],
+    ['word boundaries inside a piece', '\\Bain\\b', 'pain main ain', `p${m('ain')} m${m('ain')} ain`],
+  ])('%s (%s)', (_case, key, text, expected) => {
+    expect(mark(text, key)).toBe(expected);
+  });
+});
