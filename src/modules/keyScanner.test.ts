@@ -135,6 +135,13 @@ describe('KeyScanner finds what the engine finds', () => {
   });
 });
 
+describe('KeyScanner.find', () => {
+  it('finds nothing past the end of the text, even for a key that matches the empty text', () => {
+    expect(scannerFor('x*').find('ab', 2)).toEqual([2, 2]);
+    expect(scannerFor('x*').find('ab', 3)).toBeUndefined();
+  });
+});
+
 describe('KeyScanner.of', () => {
   it('reads only a program of the engine', () => {
     expect(KeyScanner.of(undefined)).toBeUndefined();

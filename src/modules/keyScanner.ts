@@ -121,8 +121,8 @@ class State {
 const END = 256;
 const NONE = new Int32Array(0);
 /** States and steps kept per key before the kept ones are dropped and built again. */
-const MAX_STATES = 2000;
-const MAX_STEPS = 100_000;
+const MAX_STATES = 1000;
+const MAX_STEPS = 20_000;
 
 export class KeyScanner {
   private readonly states = new Map<string, State>();
@@ -163,6 +163,7 @@ export class KeyScanner {
 
   /** The first match that starts at or after `from`, as [start, end), or undefined when none does. */
   find(text: string, from: number): [number, number] | undefined {
+    if (from > text.length) return undefined;
     const before = kindOf(from > 0 ? text.charCodeAt(from - 1) : -1);
     let state = this.initial[before] ?? this.state(NONE, NONE, before, false);
     this.initial[before] = state;
