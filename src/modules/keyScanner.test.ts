@@ -123,19 +123,27 @@ describe('KeyScanner finds what the engine finds', () => {
       expect(scanner.find(text, from), `from ${from}`).toEqual(engineFind(key, text, from));
   });
 
-  it('keeps finding the same matches when a key has more states than it keeps', () => {
-    // a match ends 12 letters after an "a": a state per pattern of "a"s among the last 13
-    // letters, 8,192 in all, which a long random text of "a" and "b" runs through
-    const key = '(a|b)*a(a|b){12}';
-    const scanner = scannerFor(key);
-    const next = numbers(3);
-    const text = Array.from({ length: 12000 }, () => (next() < 0.5 ? 'a' : 'b')).join('');
-    for (const from of [0, 1, 5000, 11000, 11990])
-      expect(scanner.find(text, from), `from ${from}`).toEqual(engineFind(key, text, from));
+  it('drops the steps it keeps and builds them again, when each was used often enough', () => {
+    // 12,000 different characters, 40 of each in a row: each needs a step of its own
+    const wide = Array.from({ length: 12000 }, (_, i) => String.fromCharCode(0x4e00 + i).repeat(40)).join('');
+    const text = `${wide}x${wide}`;
+    const scanner = scannerFor('[a-z]');
+    for (const from of [0, 480001, 0])
+      expect(scanner.find(text, from), `from ${from}`).toEqual(engineFind('[a-z]', text, from));
   });
 });
 
 describe('KeyScanner.find', () => {
+  it('gives up, for the engine to search, on a key that needs new states at almost every character', () => {
+    // a match ends 12 letters after an "a": a state per pattern of "a"s among the last 13
+    // letters, 8,192 in all, which a long random text of "a" and "b" runs through
+    const scanner = scannerFor('(a|b)*a(a|b){12}');
+    const next = numbers(3);
+    const text = Array.from({ length: 12000 }, () => (next() < 0.5 ? 'a' : 'b')).join('');
+    expect(scanner.find(text, 0)).toBeNull();
+    expect(scanner.find('ab', 0)).toBeNull();
+  });
+
   it('finds nothing past the end of the text, even for a key that matches the empty text', () => {
     expect(scannerFor('x*').find('ab', 2)).toEqual([2, 2]);
     expect(scannerFor('x*').find('ab', 3)).toBeUndefined();

@@ -122,7 +122,12 @@ const END = 256;
 const NONE = new Int32Array(0);
 /** States and steps kept per key before the kept ones are dropped and built again. */
 const MAX_STATES = 1000;
-const MAX_STEPS = 20_000;
+const MAX_STEPS = 10_000;
+/**
+ * Characters to read per step worked out, at least, for the kept steps to be worth dropping and
+ * building again; a key that needs new steps more often gives up to the engine's own search.
+ */
+const READ_PER_STEP = 10;
 
 export class KeyScanner {
   private readonly states = new Map<string, State>();
@@ -134,8 +139,10 @@ export class KeyScanner {
   private generation = 0;
   /** Where each group's match started, for the state a search is in. */
   private readonly starts: Int32Array;
-  /** Steps worked out since the kept states were last dropped. */
+  /** Steps worked out, and characters read, since the kept states were last dropped. */
   private made = 0;
+  private read = 0;
+  private gaveUp = false;
 
   private constructor(
     private readonly prog: Prog,
@@ -161,8 +168,12 @@ export class KeyScanner {
     return new KeyScanner(prog as Prog, kinds as Ops);
   }
 
-  /** The first match that starts at or after `from`, as [start, end), or undefined when none does. */
-  find(text: string, from: number): [number, number] | undefined {
+  /**
+   * The first match that starts at or after `from`, as [start, end), or undefined when none does;
+   * null when the key needs new states so often that the engine's own search is the faster.
+   */
+  find(text: string, from: number): [number, number] | undefined | null {
+    if (this.gaveUp) return null;
     if (from > text.length) return undefined;
     const before = kindOf(from > 0 ? text.charCodeAt(from - 1) : -1);
     let state = this.initial[before] ?? this.state(NONE, NONE, before, false);
@@ -173,6 +184,8 @@ export class KeyScanner {
     let start = -1;
     let end = -1;
     let pos = from;
+    // the characters read before `counted` are in `read`
+    let counted = from;
     const length = text.length;
     for (;;) {
       let rune = -1;
@@ -189,6 +202,16 @@ export class KeyScanner {
         }
       }
       const step = this.step(state, rune);
+      if (this.states.size > MAX_STATES || this.made > MAX_STEPS) {
+        this.read += pos - counted;
+        counted = pos;
+        if (this.read < READ_PER_STEP * this.made) {
+          this.gaveUp = true;
+          this.forget();
+          return null;
+        }
+        this.forget();
+      }
       const groups = state.ends.length;
       if (step.matched >= 0) {
         start = step.matched < groups ? (starts[step.matched] as number) : pos;
@@ -204,6 +227,7 @@ export class KeyScanner {
       pos += width;
       if (state.done && state.pcs.length === 0) break;
     }
+    this.read += pos - counted;
     return start < 0 ? undefined : [start, end];
   }
 
@@ -211,7 +235,6 @@ export class KeyScanner {
     const key = `${before}${done ? 1 : 0}${pcs.join(',')}/${ends.join(',')}`;
     let state = this.states.get(key);
     if (!state) {
-      if (this.states.size >= MAX_STATES) this.forget();
       state = new State(pcs, ends, before, done);
       this.states.set(key, state);
     }
@@ -227,6 +250,7 @@ export class KeyScanner {
     this.states.clear();
     this.initial.length = 0;
     this.made = 0;
+    this.read = 0;
   }
 
   private step(state: State, rune: number): Step {
@@ -236,7 +260,7 @@ export class KeyScanner {
     let step = inTable ? state.steps[at] : state.wide?.get(at);
     if (!step) {
       // the characters read from one state are many in some scripts: steps are bounded too
-      if (++this.made > MAX_STEPS) this.forget();
+      this.made++;
       step = this.work(state, rune);
       if (inTable) state.steps[at] = step;
       else {
@@ -252,7 +276,13 @@ export class KeyScanner {
     const { prog, ops, closed, queued } = this;
     const after = kindOf(rune);
     const flags = conditions(state.before, after);
-    // instructions reached at this position, and those queued for the next one
+    // instructions reached at this position, and those queued for the next one, are marked
+    // with this step's number
+    if (this.generation === 0xffffffff) {
+      closed.fill(0);
+      queued.fill(0);
+      this.generation = 0;
+    }
     const mark = ++this.generation;
     const pcs: number[] = [];
     const ends: number[] = [];
