@@ -40,13 +40,19 @@ export function letterRuns(bytes = 1024 * 1024): string {
  */
 export const PATHOLOGICAL_KEYS = ['(a+)+$', '(a|a)*b', '(a*)*b', '(x+x+)+y', '(\\w+\\s?)*$', '(.*a){20}'];
 
+/**
+ * Keys that match the empty text wherever they match nothing longer, so that every place of the
+ * text is a match of its own (none of them marked); they too must mark within the budget.
+ */
+export const EMPTY_MATCHING_KEYS = ['x*', 'a*?'];
+
 export async function contentRows(): Promise<Row[]> {
   const html = section();
   const keys = linearKeyEngine();
   const floor = time(() => html.replace(/pain/gi, (m) => m).length);
   const markMs = time(() => highlight(html, KEY, keys));
   const runs = letterRuns();
-  const pathological = PATHOLOGICAL_KEYS.flatMap((key): Row[] =>
+  const pathological = [...PATHOLOGICAL_KEYS, ...EMPTY_MATCHING_KEYS].flatMap((key): Row[] =>
     (
       [
         ['the section', html],

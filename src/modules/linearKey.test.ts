@@ -1,3 +1,4 @@
+import { RE2JS } from 're2js';
 import { describe, expect, it } from 'vitest';
 import { highlight } from './highlight';
 import { linearKeyEngine } from './linearKey';
@@ -48,5 +49,44 @@ describe('which keys the linear engine takes', () => {
     ['too large a count: literal', 'a{2000}', 'aaa a{2000}', `aaa ${m('a{2000}')}`],
   ])('%s (%s)', (_case, key, text, expected) => {
     expect(mark(text, key)).toBe(expected);
+  });
+});
+
+// Of the matches that start first, the engine takes the one its order of preference picks,
+// not the longest; matches that are empty are never marked.
+describe('which match the linear engine marks', () => {
+  it.each([
+    ['the first alternative that matches', 'a|ab', 'ab abc', `${m('a')}b ${m('a')}bc`],
+    ['a longer alternative first', 'ab|a', 'ab a', `${m('ab')} ${m('a')}`],
+    ['a lazy repeat', 'a+?', 'aaa', `${m('a')}${m('a')}${m('a')}`],
+    ['a lazy repeat before a letter', 'a+?b', 'aab', m('aab')],
+    ['an empty alternative first', '|a', 'aaa', 'aaa'],
+    ['an empty alternative last', 'a|', 'aba', `${m('a')}b${m('a')}`],
+    ['a greedy repeat with a choice after it', '(a|ab)(c|bcd)', 'abcd', m('abcd')],
+    ['an any-character around a character outside the basic plane', '.😀.', 'x😀y', m('x😀y')],
+    ['word boundaries inside a piece', '\\Bain\\b', 'pain main ain', `p${m('ain')} m${m('ain')} ain`],
+  ])('%s (%s)', (_case, key, text, expected) => {
+    expect(mark(text, key)).toBe(expected);
+  });
+});
+
+describe('a key with more states than the scanner keeps', () => {
+  it("is marked by the engine's own search, with the same marks", () => {
+    let seed = 11;
+    const letters = Array.from({ length: 12000 }, () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed < 1073741824 ? 'a' : 'b';
+    }).join('');
+    const key = 'a(a|b){12}b';
+    const matcher = RE2JS.compile(key, RE2JS.CASE_INSENSITIVE).matcher(letters);
+    let expected = '';
+    let copied = 0;
+    while (matcher.find()) {
+      expected += `${letters.slice(copied, matcher.start())}${m(letters.slice(matcher.start(), matcher.end()))}`;
+      copied = matcher.end();
+    }
+    expected += letters.slice(copied);
+    expect(copied).toBeGreaterThan(11000);
+    expect(mark(`<p>${letters}</p>`, key)).toBe(`<p>${expected}</p>`);
   });
 });

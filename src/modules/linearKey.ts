@@ -6,6 +6,7 @@
 
 import { RE2JS } from 're2js';
 import { isPlainKey, type KeyEngine, type KeyPattern, literalPattern } from './keyPattern';
+import { KeyScanner } from './keyScanner';
 
 function isRegularExpression(key: string): boolean {
   try {
@@ -26,12 +27,21 @@ function linearPattern(key: string): KeyPattern {
     return literalPattern(key);
   }
   const nullable = compiled.matches('');
+  // matches are found by reading the key's program as an automaton; the engine's own search
+  // stays for a program of a kind the scanner does not read
+  let scanner = KeyScanner.of(compiled.re2().prog);
   // one matcher per text, kept while the same text is searched on
   let searched: string | undefined;
   let matcher: ReturnType<RE2JS['matcher']> | undefined;
   return {
     find(text, from) {
       if (from > text.length) return undefined;
+      if (scanner) {
+        const found = scanner.find(text, from);
+        if (found !== null) return found;
+        // a key with too many states for the scanner: the engine searches from now on
+        scanner = undefined;
+      }
       if (!matcher || searched !== text) {
         matcher = compiled.matcher(text);
         searched = text;
