@@ -1,0 +1,95 @@
+// The one owner of the stored guides: the value under "guides" is read and parsed once per run
+// of the app, on first need, and every reader takes the parsed map from here. Every write goes
+// through here too, one after the other: a write's map becomes the held one only once it is
+// persisted, so a failed write leaves the earlier guides held (and stored) and is reported.
+
+import { STORE_KEYS } from '../core/storeKeys';
+import type { KeyValueStore } from '../platform/platform';
+import { GuideMap } from './guideMap';
+
+export class StoredGuides {
+  /** The parsed map; undefined when no guides are stored. Valid once `loading` has settled. */
+  private held: GuideMap | undefined;
+  private loading: Promise<GuideMap | undefined> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** Counts the removals: a write queued before one is not made. */
+  private removals = 0;
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  /**
+   * The stored guides, read and parsed on the first call of the run and after the writes made
+   * through here; undefined when none are stored (an absent, empty or unreadable value).
+   * Callers read the map and never change it: a change is made with `change` or `replace`.
+   */
+  load(): Promise<GuideMap | undefined> {
+    this.loading ??= this.store.read(STORE_KEYS.guides).then((text) => {
+      this.held = GuideMap.parse(text);
+      return this.held;
+    });
+    return this.loading.then(() => this.held);
+  }
+
+  /** Whether the stored guides have been read in this run (they are then answered at once). */
+  get loaded(): boolean {
+    return this.loading !== undefined;
+  }
+
+  /**
+   * Writes the given map as the stored guides, after the writes before it. It becomes the held
+   * map once persisted; a failed write rejects, and the earlier guides stay held.
+   */
+  replace(map: GuideMap): Promise<void> {
+    return this.inTurn(async () => {
+      await this.store.set(STORE_KEYS.guides, map.toJSON());
+      this.held = map;
+    });
+  }
+
+  /**
+   * Changes the stored guides as they are after the writes before it: `change` answers the new
+   * map (never changing the one it is given), or undefined to write nothing. Answers the map
+   * written, or undefined; rejects when the write failed, and the earlier guides stay held.
+   */
+  change(change: (held: GuideMap | undefined) => GuideMap | undefined): Promise<GuideMap | undefined> {
+    return this.inTurn(async () => {
+      const next = change(await this.load());
+      if (next === undefined) return undefined;
+      await this.store.set(STORE_KEYS.guides, next.toJSON());
+      this.held = next;
+      return next;
+    });
+  }
+
+  /**
+   * Sign-out: the guides are forgotten at once and their stored value is removed; a write
+   * still waiting here is not made (no signed-out user's guides are written back).
+   */
+  remove(): Promise<void> {
+    this.removals++;
+    this.loading = Promise.resolve(undefined);
+    this.held = undefined;
+    return this.store.remove(STORE_KEYS.guides);
+  }
+
+  /**
+   * The texts in which the held guides refer to their files, one per guide (for the removal of
+   * files that no stored guide uses). Nothing before the guides were read.
+   */
+  *texts(): Iterable<string> {
+    if (this.held) for (const [, record] of this.held.entries()) yield JSON.stringify(record);
+  }
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const removals = this.removals;
+    // the stored value is read before the first write, so that a later read cannot undo it
+    const done = this.queue
+      .then(() => this.load())
+      .then(() => {
+        if (this.removals !== removals) throw new Error('the stored guides were removed meanwhile');
+        return step();
+      });
+    this.queue = done.catch(() => {});
+    return done;
+  }
+}
