@@ -161,4 +161,3 @@ export async function catalogueRows(): Promise<Row[]> {
     { case: `search, first call after init (same floor)`, ms: coldMs, floorMs: scanFloor, maxRatio: 2 },
   ];
 }
-

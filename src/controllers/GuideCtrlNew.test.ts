@@ -378,7 +378,9 @@ describe('bookmarks', () => {
     s.platform.http.take('rest/adopt/7').answer({ status: 'success' });
     await settle();
     // a synchronisation completes while the reload is out
-    const synced = GuideMap.parse(JSON.stringify({ '7': record({ title: 'New' }), '8': record({ id: '8' }) }));
+    const synced = GuideMap.parse(
+      JSON.stringify({ '7': record({ title: 'New' }), '8': record({ id: '8' }) }),
+    );
     await s.ctx.storedGuides.replace(synced ?? new GuideMap());
     await answerGuide(s, [record({ adopted: 'true' })]);
     expect(Object.keys(storedGuides(s))).toEqual(['7', '8']);

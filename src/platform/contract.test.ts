@@ -220,7 +220,8 @@ function nativeHarness(): Harness {
     slowWrites: (turns) => {
       device.writeDelays = [...turns];
     },
-    guideReads: () => device.named('Filesystem.readFile').filter((path) => String(path).endsWith(GUIDES_FILE)).length,
+    guideReads: () =>
+      device.named('Filesystem.readFile').filter((path) => String(path).endsWith(GUIDES_FILE)).length,
     credentials: () => new NativeCredentials(),
     files: () => new NativeFiles(1000, 'capacitor://localhost/_capacitor_file_/containers/A/Documents/'),
     serve: (url, what) =>

@@ -3,8 +3,8 @@ import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
 import type { StatusAnswer } from '../core/wire';
 import type { CredentialStore, KeyValueStore } from '../platform/platform';
 import { SignOut } from './SignOut';
-import { StoredGuides } from './storedGuides';
 import type { Outcome } from './serverClient';
+import { StoredGuides } from './storedGuides';
 
 const SIGNED_IN: Record<StoreKey, string> = {
   token: 'T1',

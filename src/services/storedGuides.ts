@@ -12,7 +12,7 @@ export class StoredGuides {
   private held: GuideMap | undefined;
   private loading: Promise<GuideMap | undefined> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  /** Counts the removals: a write queued before one is not made. */
+  /** How many removals there were: a write queued before one is not made. */
   private removals = 0;
 
   constructor(private readonly store: KeyValueStore) {}
@@ -40,9 +40,9 @@ export class StoredGuides {
    * map once persisted; a failed write rejects, and the earlier guides stay held.
    */
   replace(map: GuideMap): Promise<void> {
-    return this.inTurn(async () => {
+    return this.inTurn(async (hold) => {
       await this.store.set(STORE_KEYS.guides, map.toJSON());
-      this.held = map;
+      hold(map);
     });
   }
 
@@ -52,18 +52,19 @@ export class StoredGuides {
    * written, or undefined; rejects when the write failed, and the earlier guides stay held.
    */
   change(change: (held: GuideMap | undefined) => GuideMap | undefined): Promise<GuideMap | undefined> {
-    return this.inTurn(async () => {
-      const next = change(await this.load());
+    return this.inTurn(async (hold) => {
+      const next = change(this.held);
       if (next === undefined) return undefined;
       await this.store.set(STORE_KEYS.guides, next.toJSON());
-      this.held = next;
+      hold(next);
       return next;
     });
   }
 
   /**
-   * Sign-out: the guides are forgotten at once and their stored value is removed; a write
-   * still waiting here is not made (no signed-out user's guides are written back).
+   * Sign-out: the guides are forgotten at once and their stored value is removed (after any write
+   * already handed to the store). A write still waiting here is not made, and one under way does
+   * not become the held map: no signed-out user's guides come back.
    */
   remove(): Promise<void> {
     this.removals++;
@@ -80,14 +81,20 @@ export class StoredGuides {
     if (this.held) for (const [, record] of this.held.entries()) yield JSON.stringify(record);
   }
 
-  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+  /**
+   * Runs one write after the ones before it, with the stored value read first (so that a later
+   * read cannot undo it). `hold` makes a persisted map the held one unless a removal came since.
+   */
+  private inTurn<T>(step: (hold: (map: GuideMap) => void) => Promise<T>): Promise<T> {
     const removals = this.removals;
-    // the stored value is read before the first write, so that a later read cannot undo it
+    const hold = (map: GuideMap) => {
+      if (this.removals === removals) this.held = map;
+    };
     const done = this.queue
       .then(() => this.load())
       .then(() => {
         if (this.removals !== removals) throw new Error('the stored guides were removed meanwhile');
-        return step();
+        return step(hold);
       });
     this.queue = done.catch(() => {});
     return done;
