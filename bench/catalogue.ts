@@ -49,7 +49,7 @@ const PARAGRAPH =
   'points to a serious cause. <img src="/app-files/Mervalis/ECG%20lead.png" alt="ECG"></p>' +
   '<table><tr><th>Score</th><th>Risk</th></tr><tr><td>0&ndash;3</td><td>Low &lt; 5%</td></tr></table>\n';
 
-export function storedGuides(count: number): GuideMap {
+function storedGuides(count: number): GuideMap {
   const map = new GuideMap();
   const body = PARAGRAPH.repeat(Math.ceil(20_000 / PARAGRAPH.length / 5));
   for (let i = 0; i < count; i++) {
