@@ -50,7 +50,6 @@ describe('StoredGuides', () => {
     const { store, log } = slowStore('{"1":{"id":"1","title":"Sepsis"}}');
     const parse = vi.spyOn(GuideMap, 'parse');
     const owner = new StoredGuides(store);
-    expect(owner.loaded).toBe(false);
     const [a, b] = await Promise.all([owner.load(), owner.load()]);
     expect(await owner.load()).toBe(a);
     expect(b).toBe(a);
@@ -103,6 +102,15 @@ describe('StoredGuides', () => {
       2: { id: '2', title: 'Added' },
     });
     expect((await owner.load())?.get('1')?.adopted).toBe('true');
+  });
+
+  it('forgets the guides removed while they were being read', async () => {
+    const { store } = slowStore('{"1":{"id":"1","title":"Old"}}');
+    const owner = new StoredGuides(store);
+    const reading = owner.load();
+    await owner.remove();
+    expect(await reading).toBeUndefined();
+    expect(await owner.load()).toBeUndefined();
   });
 
   it('forgets the guides at once on removal; waiting writes are not made, one under way is not held', async () => {

@@ -10,7 +10,7 @@ import { GuideMap } from './guideMap';
 export class StoredGuides {
   /** The parsed map; undefined when no guides are stored. Valid once `loading` has settled. */
   private held: GuideMap | undefined;
-  private loading: Promise<GuideMap | undefined> | undefined;
+  private loading: Promise<void> | undefined;
   private queue: Promise<unknown> = Promise.resolve();
   /** How many removals there were: a write queued before one is not made. */
   private removals = 0;
@@ -23,16 +23,12 @@ export class StoredGuides {
    * Callers read the map and never change it: a change is made with `change` or `replace`.
    */
   load(): Promise<GuideMap | undefined> {
+    const removals = this.removals;
     this.loading ??= this.store.read(STORE_KEYS.guides).then((text) => {
-      this.held = GuideMap.parse(text);
-      return this.held;
+      // a removal while the value was read has the last word
+      if (this.removals === removals) this.held = GuideMap.parse(text);
     });
     return this.loading.then(() => this.held);
-  }
-
-  /** Whether the stored guides have been read in this run (they are then answered at once). */
-  get loaded(): boolean {
-    return this.loading !== undefined;
   }
 
   /**
@@ -68,7 +64,7 @@ export class StoredGuides {
    */
   remove(): Promise<void> {
     this.removals++;
-    this.loading = Promise.resolve(undefined);
+    this.loading = Promise.resolve();
     this.held = undefined;
     return this.store.remove(STORE_KEYS.guides);
   }
