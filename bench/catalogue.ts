@@ -2,12 +2,10 @@
 // same titles, and the offline search over 1,000 stored guides of realistic size (about 20 MB in
 // all) against a plain lower-case scan of the same text. Each must stay within 2× its floor and
 // inside one frame (16 ms) per call. The grouping's very first call, before the engine has
-// compiled it for speed, is shown on a line of its own; so are a search straight after loading,
-// before the guides were prepared for searching, and the longest turn of that preparation.
+// compiled it for speed, is shown on a line of its own; so is a search straight after loading.
 
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { groupData } from '../src/controllers/groupData';
-import { GUIDES_PER_TURN, GuideManager } from '../src/services/GuideManager';
+import { GuideManager } from '../src/services/GuideManager';
 import { GuideMap } from '../src/services/guideMap';
 import type { GuideRecord } from '../src/services/guideRecord';
 import { once, type Row, time, timeAgainst } from './lib';
@@ -95,15 +93,6 @@ export async function catalogueRows(): Promise<Row[]> {
   const bytes = map.toJSON().length;
   const manager = new GuideManager();
   manager.init(map);
-  // the dashboard prepares the stored guides for searching, a few at a time between other work;
-  // the longest of those turns is what the screen can feel
-  const delays = monitorEventLoopDelay({ resolution: 1 });
-  delays.enable();
-  const prepareStart = performance.now();
-  await manager.prepareSearch();
-  const prepareMs = performance.now() - prepareStart;
-  delays.disable();
-  const longestTurnMs = delays.max / 1e6;
   const texts = map
     .entries()
     .map(([, r]) =>
@@ -120,14 +109,11 @@ export async function catalogueRows(): Promise<Row[]> {
   const needle = 'no such text';
   const scan = (text: string) => texts.filter((t) => t.toLowerCase().includes(text)).length;
   const scanFloor = time(() => scan(needle));
-  const turnTexts = texts.slice(0, GUIDES_PER_TURN);
-  const turnFloor = time(() => turnTexts.filter((t) => t.toLowerCase().includes(needle)).length);
   const coldManager = new GuideManager();
   coldManager.init(map);
   const start = performance.now();
   coldManager.search(needle);
   const coldMs = performance.now() - start;
-  coldManager.init(new GuideMap()); // ends the preparation that this search has started
   const [searchMs, searchFloor] = timeAgainst(
     () => manager.search(needle),
     () => scan(needle),
@@ -173,11 +159,5 @@ export async function catalogueRows(): Promise<Row[]> {
       maxRatio: 2,
     },
     { case: `search, first call after init (same floor)`, ms: coldMs, floorMs: scanFloor, maxRatio: 2 },
-    {
-      case: `preparing the search, its longest turn (done in ${prepareMs.toFixed(0)} ms)`,
-      ms: longestTurnMs,
-      floorMs: turnFloor,
-      budgetMs: 16,
-    },
   ];
 }

@@ -16,7 +16,7 @@ function summaryDeps(ctx: AppContext): SummaryDeps {
       logoAddress: (record) => ctx.guides.logoAddress(record),
       runs: ctx.syncRuns,
     },
-    store: platform.store,
+    storedGuides: ctx.storedGuides,
     credentials: platform.credentials,
     connectivity: platform.connectivity,
     splash: platform.splash,

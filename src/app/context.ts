@@ -23,6 +23,7 @@ import { SearchText } from '../services/SearchText';
 import { SignOut } from '../services/SignOut';
 import { SaveImage } from '../services/saveImage';
 import { ServerClient } from '../services/serverClient';
+import { StoredGuides } from '../services/storedGuides';
 import { SyncRuns } from '../services/syncRun';
 import { UserService } from '../services/UserService';
 
@@ -46,6 +47,7 @@ export function createContext<S extends Screen = Screen>(platform: Platform, set
     navigator,
   );
   const guideManager = new GuideManager();
+  const storedGuides = new StoredGuides(platform.store);
   const syncRuns = new SyncRuns();
   const saveImage = new SaveImage(platform.files);
   /** Sign-out: nothing the app holds in memory of the removed guides stays, nor writes them back. */
@@ -69,15 +71,22 @@ export function createContext<S extends Screen = Screen>(platform: Platform, set
     launchPopup: new InitialLaunchPopup(platform.store),
     brightness: new DeviceBrightness(),
     guideManager,
+    storedGuides,
     syncRuns,
-    signOut: new SignOut({ auth, store: platform.store, credentials: platform.credentials, forgetGuides }),
+    signOut: new SignOut({
+      auth,
+      store: platform.store,
+      storedGuides,
+      credentials: platform.credentials,
+      forgetGuides,
+    }),
     guides: new GuideService(client, platform.browser),
     loading: new LoadingOverlay(),
     searchText: new SearchText(),
     accordion: new AccordionOpenName(),
     saveImage,
     /** Removes downloaded files that no stored guide refers to, such as those of a cut-off run. */
-    removeUnusedFiles: () => saveImage.removeUnusedFiles(platform.store),
+    removeUnusedFiles: () => saveImage.removeUnusedFiles(storedGuides),
     progress: new ProgressPopups(navigator),
     version: new AppVersion(platform.code, navigator),
   };

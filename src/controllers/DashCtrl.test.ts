@@ -493,13 +493,11 @@ describe('synchronisation', () => {
 
   it('a failed write keeps the earlier stored guides and shows the run as not saved', async () => {
     const app = open({ screen: 'tab.syncnow', store: { guides: '{"1":{"id":"1","title":"Old"}}' } });
-    // a store whose mirror takes the value at once and then reports that persisting failed
+    // a store that cannot persist the stored guides (full), while the small keys still go
     const store = app.platform.store as MemoryStore;
     const set = store.set.bind(store);
-    store.set = (key, value) => {
-      store.values.set(key, value);
-      return key === 'guides' ? Promise.reject(new Error('quota exceeded')) : set(key, value);
-    };
+    store.set = (key, value) =>
+      key === 'guides' ? Promise.reject(new Error('quota exceeded')) : set(key, value);
     app.ctx.guideManager.init(GuideMap.parse(store.get('guides')) ?? new GuideMap());
     await answerSummary(app, { orphaned_guides: [ENTRY('1', 'A', 'K')] });
     await answerGuides(app, (id) => [record(id, { title: 'New' })]);
@@ -628,10 +626,7 @@ describe('a run changes the stored guides and their files only as a whole', () =
   it('a failed write keeps the earlier guides and files, and removes the run’s own', async () => {
     const { app, before } = await downloaded();
     const store = app.platform.store as MemoryStore;
-    store.set = (key, value) => {
-      store.values.set(key, value);
-      return Promise.reject(new Error('quota exceeded'));
-    };
+    store.failWrites = true;
     const state = await resync(app, (id) => [guide(id)]);
     expect(state).toMatchObject({ text: 'Not saved', writeFailed: true });
     expect(store.get('guides')).toBe(before.guides);

@@ -3,9 +3,8 @@
 // with the pull and the refresh button, and the first download's prompt.
 
 import { Observable } from '../core/store';
-import { STORE_KEYS } from '../core/storeKeys';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
-import { GuideMap } from '../services/guideMap';
+import type { GuideMap } from '../services/guideMap';
 import { isAdopted } from '../services/guideRecord';
 import { isOnline } from '../services/online';
 import { type Category, groupData } from './groupData';
@@ -85,22 +84,22 @@ export class DashCtrl extends Observable<DashState> {
       unreachable: undefined,
     });
     const held = this.state.summary;
-    if (held) screen.offerDownload(held.orphaned_guides);
+    if (held) await screen.offerDownload(held.orphaned_guides);
   }
 
   /**
    * The device reports a connection but the server gave no answer: the screen keeps the summary
    * it holds, or shows the stored guides as offline, and says so; it never hides stored guides.
    */
-  private unreachable(opened: OpenedCategory): void {
+  private async unreachable(opened: OpenedCategory): Promise<void> {
     const pullEnded = this.state.pullEnded + 1;
     const held = this.state.summary;
     if (held && this.state.unreachable !== 'stored') {
       this.update({ loading: false, loaded: true, pullEnded, unreachable: 'held' });
-      this.screen.offerDownload(held.orphaned_guides);
+      await this.screen.offerDownload(held.orphaned_guides);
       return;
     }
-    const map = GuideMap.parse(this.screen.deps.store.get(STORE_KEYS.guides));
+    const map = await this.screen.deps.storedGuides.load();
     if (map && map.size > 0) {
       this.showStored(map, opened);
       this.update({ loading: false, loaded: true, pullEnded, unreachable: 'stored' });
@@ -114,9 +113,9 @@ export class DashCtrl extends Observable<DashState> {
     void this.getGuideSummary();
   }
 
-  private buildOffline(opened: OpenedCategory): void {
+  private async buildOffline(opened: OpenedCategory): Promise<void> {
+    const map = await this.screen.deps.storedGuides.load();
     this.update({ loading: false, loaded: true });
-    const map = GuideMap.parse(this.screen.deps.store.get(STORE_KEYS.guides));
     if (!map) {
       this.screen.alertThenDashboard(OFFLINE_TITLE, OFFLINE_DASHBOARD_TEXT);
       return;
@@ -128,8 +127,6 @@ export class DashCtrl extends Observable<DashState> {
   private showStored(map: GuideMap, opened: OpenedCategory): void {
     const { guideManager } = this.screen.deps;
     guideManager.init(map);
-    // the search card is on this screen: the stored guides get ready for it meanwhile
-    void guideManager.prepareSearch();
     const adopted: DashEntry[] = [];
     const others: DashEntry[] = [];
     for (const [, record] of map.entries()) {

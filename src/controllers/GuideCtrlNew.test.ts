@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadKeyEngine } from '../app/keyEngine';
 import { wired } from '../app/testScreens';
 import type { ConnectionKind } from '../platform/platform';
+import { GuideMap } from '../services/guideMap';
 import type { GuideCtrlNew } from './GuideCtrlNew';
 
 const LOGO = 'https://app.test/frontend/download.php?file=l+1.png&filename=L.png';
@@ -68,6 +69,8 @@ beforeAll(async () => {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 async function answerGuide(s: Opened, body: unknown = [record()]) {
+  // the screen reads the stored guides before it asks the server
+  await settle();
   s.platform.http.take('rest/guide/7').answer(body);
   await settle();
 }
@@ -91,6 +94,7 @@ afterEach(() => {
 describe('opening from the server', () => {
   it('asks for the guide and shows it 5000 ms after the answer, with its analytics', async () => {
     const s = open();
+    await settle();
     expect(s.platform.http.sent.map((r) => r.url)).toEqual([
       'https://app.test/rest/guide/7?view=tree&token=T1',
     ]);
@@ -133,6 +137,7 @@ describe('opening from the server', () => {
     ['an empty list', []],
   ])('after %s ends loading at once and shows the empty guide', async (_case, body) => {
     const s = open();
+    await settle();
     if (body === undefined) s.platform.http.take('rest/guide/7').fail();
     else s.platform.http.take('rest/guide/7').answer(body);
     await settle();
@@ -182,6 +187,7 @@ describe('opening from the store', () => {
 
   it('online: shows the stored copy without asking the server, with its analytics', async () => {
     const s = open({ stored });
+    await settle();
     expect(s.platform.http.sent).toEqual([]);
     expect(s.platform.analytics.events()).toEqual([
       'User Expand Content Area [Chest <b>pain</b>]',
@@ -372,10 +378,10 @@ describe('bookmarks', () => {
     s.platform.http.take('rest/adopt/7').answer({ status: 'success' });
     await settle();
     // a synchronisation completes while the reload is out
-    await s.platform.store.set(
-      'guides',
+    const synced = GuideMap.parse(
       JSON.stringify({ '7': record({ title: 'New' }), '8': record({ id: '8' }) }),
     );
+    await s.ctx.storedGuides.replace(synced ?? new GuideMap());
     await answerGuide(s, [record({ adopted: 'true' })]);
     expect(Object.keys(storedGuides(s))).toEqual(['7', '8']);
     expect(storedGuides(s)['7']).toMatchObject({ title: 'New', adopted: 'true' });
@@ -385,7 +391,7 @@ describe('bookmarks', () => {
     const s = open({ stored: { '7': record() } });
     await vi.advanceTimersByTimeAsync(5000);
     void s.screen.getStepGuideFromBookmark();
-    await s.platform.store.remove('guides');
+    await s.ctx.storedGuides.remove();
     await answerGuide(s, [record({ adopted: 'true' })]);
     expect(s.platform.store.get('guides')).toBeUndefined();
   });

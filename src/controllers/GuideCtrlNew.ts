@@ -6,7 +6,7 @@
 
 import { Observable } from '../core/store';
 import { type KeyEngine, literalPattern } from '../modules/keyPattern';
-import type { Browser, Connectivity, KeyValueStore, Notifier, WebAnalytics } from '../platform/platform';
+import type { Browser, Connectivity, Notifier, WebAnalytics } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { shownText as text } from '../services/fields';
 import type { GuideManager } from '../services/GuideManager';
@@ -19,6 +19,7 @@ import {
 } from '../services/guideRecord';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
+import type { StoredGuides } from '../services/storedGuides';
 import type { ShellPort } from './AbstractCtrl';
 import { GuideBookmarks } from './guide/bookmarks';
 import { GuideAnalytics } from './guide/guideAnalytics';
@@ -52,7 +53,7 @@ export interface GuideDeps {
   readonly guides: GuideService;
   readonly guideManager: GuideManager;
   readonly searchText: SearchText;
-  readonly store: KeyValueStore;
+  readonly storedGuides: StoredGuides;
   readonly connectivity: Connectivity;
   readonly analytics: Analytics;
   readonly webAnalytics: WebAnalytics;
@@ -104,7 +105,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.engineReady = this.deps.keyEngine().then((engine) => {
       this.engine = engine;
     });
-    this.getStepGuide();
+    void this.getStepGuide();
   }
 
   leave(): void {
@@ -118,10 +119,10 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   // ---- opening: from the server, or from the stored copy -------------------------------------
 
-  getStepGuide(): void {
-    const { store, guideManager } = this.deps;
+  async getStepGuide(): Promise<void> {
+    const { storedGuides, guideManager } = this.deps;
     const { guideId, isOnline: online } = this.state;
-    const stored = readStoredGuides(store, guideManager);
+    const stored = await readStoredGuides(storedGuides, guideManager);
     if (guideSource(online, stored, guideId) === 'server') void this.fromServer();
     else this.fromStore();
   }
@@ -290,19 +291,20 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
   }
 
   /**
-   * The reload after a bookmark change. The stored guides are read again when the answer
-   * arrives, so that a synchronisation that completed while the request was out is kept.
+   * The reload after a bookmark change. The bookmark is applied to the stored guides as they
+   * are when the answer arrives, so that a synchronisation that completed meanwhile is kept.
    */
   async getStepGuideFromBookmark(): Promise<void> {
-    const { guides, guideManager, store } = this.deps;
+    const { guides, guideManager, storedGuides } = this.deps;
     const { guideId } = this.state;
-    readStoredGuides(store, guideManager);
+    const reading = readStoredGuides(storedGuides, guideManager);
     const record = await fetchGuide(guides, guideId);
+    await reading;
     if (!record) {
       this.update({ loading: false });
       return;
     }
-    storeBookmark(store, readStoredGuides(store, guideManager), guideId, isAdopted(record));
+    storeBookmark(storedGuides, guideId, isAdopted(record));
     this.showFetched(record);
   }
 }

@@ -9,6 +9,7 @@ import { GuideMap } from '../services/guideMap';
 import { requestSearch } from '../services/guideSummary';
 import { SearchText } from '../services/SearchText';
 import { ServerClient } from '../services/serverClient';
+import { StoredGuides } from '../services/storedGuides';
 import { LoadingOverlay } from './loadingOverlay';
 import { ScreenNavigator } from './navigator';
 import { SearchCtrl } from './SearchCtrl';
@@ -27,6 +28,7 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
     store: { token: 'T&1', ...(stored ? { guides: stored } : {}) },
   });
   const client = new ServerClient(platform.http, createSettings({}, platform.device.origin), platform.store);
+  const storedGuides = new StoredGuides(platform.store);
   const navigator = new ScreenNavigator(platform.address);
   const searchText = new SearchText();
   const analytics = new Analytics(platform.analytics);
@@ -41,7 +43,7 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
         analytics,
         searchText,
         guideManager,
-        store: platform.store,
+        storedGuides,
         overlay: new LoadingOverlay(),
       },
       params,

@@ -2,19 +2,18 @@
 // search, offline the stored guides, each row with its title marked where the searched text occurs.
 
 import { Observable } from '../core/store';
-import { STORE_KEYS } from '../core/storeKeys';
 import { highlight } from '../modules/highlight';
 import type { KeyEngine } from '../modules/keyPattern';
-import type { Connectivity, KeyValueStore } from '../platform/platform';
+import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { GuideManager } from '../services/GuideManager';
-import { GuideMap } from '../services/guideMap';
 import type { GuideRecord } from '../services/guideRecord';
 import { entriesOf, type GuideEntry, type GuideSummary, NO_GUIDELINES_FOUND } from '../services/guideSummary';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
 import type { Outcome } from '../services/serverClient';
+import type { StoredGuides } from '../services/storedGuides';
 import type { LoadingOverlay } from './loadingOverlay';
 
 export type FoundGuide = (GuideEntry | GuideRecord) & { readonly highlightedTitle: string };
@@ -47,7 +46,7 @@ export interface SearchResultsDeps {
   readonly analytics: Analytics;
   readonly searchText: SearchText;
   readonly guideManager: GuideManager;
-  readonly store: KeyValueStore;
+  readonly storedGuides: StoredGuides;
   /** The app-wide loading overlay that the screen's indicator follows. */
   readonly overlay: LoadingOverlay;
 }
@@ -101,7 +100,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     ]);
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
-      if (this.hasStoredGuides()) {
+      if (await this.hasStoredGuides()) {
         // the stored guides answer instead, and the screen says so
         this.update({ searching: false, pullEnded, off: 'true', unreachable: true });
         return this.offlineSearch();
@@ -126,10 +125,10 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   /** Loads the stored guides when no offline dashboard, run or guide has yet in this run. */
-  private hasStoredGuides(): boolean {
-    const { guideManager, store } = this.deps;
+  private async hasStoredGuides(): Promise<boolean> {
+    const { guideManager, storedGuides } = this.deps;
     if (guideManager.storedGuides().size === 0) {
-      const map = GuideMap.parse(store.get(STORE_KEYS.guides));
+      const map = await storedGuides.load();
       if (map) guideManager.init(map);
     }
     return guideManager.storedGuides().size > 0;
@@ -138,7 +137,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   private async offlineSearch(): Promise<void> {
     const { guideManager } = this.deps;
     const engine = await this.deps.keyEngine();
-    this.hasStoredGuides();
+    await this.hasStoredGuides();
     const found = guideManager
       .search(this.state.searchTerm)
       .filter((g) => typeof g === 'object' && g !== null)

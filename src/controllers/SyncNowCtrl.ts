@@ -51,7 +51,7 @@ export class SyncNowCtrl extends Observable<SyncNowState> {
     }
     if (!answer) return;
     screen.startWatching(answer);
-    const stored = screen.offerDownload(answer.orphaned_guides);
+    const stored = await screen.offerDownload(answer.orphaned_guides);
     if (stored && stored.ids.length > 0) screen.startRun(stored, RESYNC_TEXT);
   }
 }

@@ -2,18 +2,19 @@
 // summary request grouped into the two cards with the remembered open category, the report of
 // open categories, and the synchronisation's first-download prompt and runs.
 
-import type { Brightness, Connectivity, CredentialStore, KeyValueStore, Splash } from '../platform/platform';
+import type { Brightness, Connectivity, CredentialStore, Splash } from '../platform/platform';
 import type { AccordionOpenName, GuideType } from '../services/AccordionOpenName';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
 import type { GuideManager } from '../services/GuideManager';
-import type { GuideMap } from '../services/guideMap';
+import { GuideMap } from '../services/guideMap';
 import type { GuideRecord } from '../services/guideRecord';
 import { entriesOf, type GuideEntry, type GuideSummary, NO_GUIDELINES_FOUND } from '../services/guideSummary';
 import type { Outcome } from '../services/serverClient';
 import { errorResponse, TOKEN_REQUIRED } from '../services/serverClient';
-import { FIRST_DOWNLOAD_TEXT, readStoredGuides, SyncRun, type SyncRunDeps } from '../services/syncRun';
+import type { StoredGuides } from '../services/storedGuides';
+import { FIRST_DOWNLOAD_TEXT, SyncRun, type SyncRunDeps } from '../services/syncRun';
 import type { ShellPort } from './AbstractCtrl';
 import type { AutoSignIn } from './autoSignIn';
 import { type Category, groupData } from './groupData';
@@ -51,8 +52,8 @@ export interface Listed {
 
 export interface SummaryDeps {
   readonly Summary: () => Promise<Outcome<GuideSummary>>;
-  readonly sync: Omit<SyncRunDeps, 'store' | 'guideManager'>;
-  readonly store: KeyValueStore;
+  readonly sync: Omit<SyncRunDeps, 'storedGuides' | 'guideManager'>;
+  readonly storedGuides: StoredGuides;
   readonly credentials: CredentialStore;
   readonly connectivity: Connectivity;
   readonly splash: Splash;
@@ -191,8 +192,8 @@ export class SummaryScreen {
    * Without stored guides, asks for the first download of the listed guides ("No" leads to the
    * dashboard); with stored guides, returns them with the listed ids.
    */
-  offerDownload(list: GuideSummary['orphaned_guides']): Listed | undefined {
-    const map = readStoredGuides(this.deps.store);
+  async offerDownload(list: GuideSummary['orphaned_guides']): Promise<Listed | undefined> {
+    const map = (await this.deps.storedGuides.load()) ?? new GuideMap();
     const ids = entriesOf(list)
       .filter((entry) => entry.id !== undefined && entry.id !== null)
       .map((entry) => String(entry.id));
@@ -213,8 +214,9 @@ export class SummaryScreen {
 
   /** Starts a run over the listed guides and shows its progress popup. */
   startRun({ ids, map }: Listed, text: string): void {
-    const { store, guideManager, progress } = this.deps;
-    const run = new SyncRun({ ...this.deps.sync, store, guideManager }, ids, map, text);
+    const { storedGuides, guideManager, progress } = this.deps;
+    // the run's own map: the stored guides stay as they are until its one write
+    const run = new SyncRun({ ...this.deps.sync, storedGuides, guideManager }, ids, map.clone(), text);
     progress.show(run);
     run.start();
   }

@@ -17,7 +17,7 @@ import { NativeConnectivity } from './native/connectivity';
 import { NativeCredentials } from './native/credentials';
 import { base64Of, changeNetwork, device } from './native/fakePlugins';
 import { NativeFiles } from './native/files';
-import { NativeStore } from './native/store';
+import { GUIDES_FILE, NativeStore } from './native/store';
 import type {
   Browser,
   BrowserTarget,
@@ -48,7 +48,7 @@ vi.mock('@capacitor/app-launcher', async () => (await import('./native/fakePlugi
 /** IndexedDB as idb-keyval sees it: one map per database, writes that can be made to fail or lag. */
 const idb = vi.hoisted(() => {
   const stores = new Map<string, Map<string, unknown>>();
-  const state = { failWrites: false, delays: [] as number[] };
+  const state = { failWrites: false, delays: [] as number[], reads: [] as string[] };
   const wait = async (turns: number) => {
     for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   };
@@ -65,8 +65,18 @@ const idb = vi.hoisted(() => {
 
 vi.mock('idb-keyval', () => ({
   createStore: (name: string) => name,
-  entries: async (name: string) => [...idb.db(name).entries()],
-  get: async (key: string, name: string) => idb.db(name).get(key),
+  entries: async (name: string) => {
+    idb.state.reads.push(...idb.db(name).keys());
+    return [...idb.db(name).entries()];
+  },
+  get: async (key: string, name: string) => {
+    idb.state.reads.push(key);
+    return idb.db(name).get(key);
+  },
+  getMany: async (keys: string[], name: string) => {
+    idb.state.reads.push(...keys);
+    return keys.map((key) => idb.db(name).get(key));
+  },
   set: async (key: string, value: unknown, name: string) => {
     await idb.wait(idb.state.delays.shift() ?? 0);
     if (idb.state.failWrites) throw new DOMException('quota', 'QuotaExceededError');
@@ -92,6 +102,8 @@ interface Harness {
   failWrites(fail: boolean): void;
   /** Each write takes this many turns of the event loop, first to last. */
   slowWrites(turns: number[]): void;
+  /** How many times the stored guides were read from where they are persisted. */
+  guideReads(): number;
   credentials(): CredentialStore;
   files(): FileStore;
   serve(url: string, what: Served): void;
@@ -119,6 +131,7 @@ function memoryHarness(): Harness {
       store.failWrites = fail;
     },
     slowWrites: () => {},
+    guideReads: () => store.reads.filter((key) => key === STORE_KEYS.guides).length,
     credentials: () => credentials,
     files: () => files,
     serve: (url, what) => {
@@ -173,6 +186,7 @@ function webHarness(): Harness {
     slowWrites: (turns) => {
       idb.state.delays = [...turns];
     },
+    guideReads: () => idb.state.reads.filter((key) => key === STORE_KEYS.guides).length,
     credentials: () => new WebCredentials(),
     files: () => new WebFiles(1000),
     serve: (url, what) => void answers.set(url, what),
@@ -206,6 +220,8 @@ function nativeHarness(): Harness {
     slowWrites: (turns) => {
       device.writeDelays = [...turns];
     },
+    guideReads: () =>
+      device.named('Filesystem.readFile').filter((path) => String(path).endsWith(GUIDES_FILE)).length,
     credentials: () => new NativeCredentials(),
     files: () => new NativeFiles(1000, 'capacitor://localhost/_capacitor_file_/containers/A/Documents/'),
     serve: (url, what) =>
@@ -241,6 +257,7 @@ describe.each([
     idb.stores.clear();
     idb.state.failWrites = false;
     idb.state.delays = [];
+    idb.state.reads = [];
     device.reset();
     h = makeHarness();
   });
@@ -271,11 +288,28 @@ describe.each([
       const guides = JSON.stringify({ 7: { id: '7', title: 'Chest pain' } });
       await store.set(STORE_KEYS.guides, guides);
       await store.set(STORE_KEYS.launch, 'done');
-      expect((await h.loadStore()).get(STORE_KEYS.guides)).toBe(guides);
+      expect(await (await h.loadStore()).read(STORE_KEYS.guides)).toBe(guides);
       await store.remove(STORE_KEYS.guides);
       const next = await h.loadStore();
-      expect(next.get(STORE_KEYS.guides)).toBeUndefined();
+      expect(await next.read(STORE_KEYS.guides)).toBeUndefined();
       expect(next.get(STORE_KEYS.launch)).toBe('done');
+    });
+
+    it('loads without reading the stored guides, and reads them on demand after the writes made before', async () => {
+      const store = await h.loadStore();
+      await store.set(STORE_KEYS.guides, '{"1":{}}');
+      await store.set(STORE_KEYS.token, 'T1');
+      const reads = h.guideReads();
+      const next = await h.loadStore();
+      expect(h.guideReads()).toBe(reads);
+      expect(next.get(STORE_KEYS.token)).toBe('T1');
+      h.slowWrites([5]);
+      const write = store.set(STORE_KEYS.guides, '{"2":{}}');
+      expect(await store.read(STORE_KEYS.guides)).toBe('{"2":{}}');
+      await write;
+      expect(await next.read(STORE_KEYS.guides)).toBe('{"2":{}}');
+      expect(h.guideReads()).toBe(reads + 2);
+      expect(await next.read(STORE_KEYS.token)).toBe('T1');
     });
 
     it.each([STORE_KEYS.token, STORE_KEYS.guides])(
@@ -286,7 +320,7 @@ describe.each([
         await expect(store.set(key, 'lost')).rejects.toBeDefined();
         h.failWrites(false);
         await store.set(key, 'kept');
-        expect((await h.loadStore()).get(key)).toBe('kept');
+        expect(await (await h.loadStore()).read(key)).toBe('kept');
       },
     );
   });

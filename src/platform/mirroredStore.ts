@@ -1,9 +1,20 @@
-// What every persistent key-value store shares: reads from a mirror that the store's `load` fills
-// before start-up; writes change the mirror at once and are persisted one after the other, each
+// What every persistent key-value store shares: the small values are read from a mirror that the
+// store's `load` fills before start-up; the stored guides are never mirrored, only read from where
+// they are persisted when asked for. Writes (and those reads) run one after the other, each
 // write's promise settling when it is persisted and rejecting when persisting failed.
 
-import type { StoreKey } from '../core/storeKeys';
-import type { KeyValueStore } from './platform';
+import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
+import type { KeyValueStore, SmallKey } from './platform';
+
+/** Whether the key's value is kept out of the mirror and read only on demand. */
+export function isLargeKey(key: StoreKey): key is typeof STORE_KEYS.guides {
+  return key === STORE_KEYS.guides;
+}
+
+/** The keys a store's `load` reads into its mirror. */
+export const SMALL_KEYS: readonly SmallKey[] = Object.values(STORE_KEYS).filter(
+  (key): key is SmallKey => !isLargeKey(key),
+);
 
 export abstract class MirroredStore implements KeyValueStore {
   protected readonly mirror = new Map<string, string>();
@@ -13,13 +24,21 @@ export abstract class MirroredStore implements KeyValueStore {
   protected abstract write(key: StoreKey, value: string): Promise<void>;
   /** Persists the removal of one value. */
   protected abstract erase(key: StoreKey): Promise<void>;
+  /** Reads the stored guides from where they are persisted; undefined when there are none. */
+  protected abstract readLarge(): Promise<string | undefined>;
 
-  get(key: StoreKey): string | undefined {
+  get(key: SmallKey): string | undefined {
     return this.mirror.get(key);
   }
 
+  read(key: StoreKey): Promise<string | undefined> {
+    if (!isLargeKey(key)) return Promise.resolve(this.mirror.get(key));
+    // after the writes already made; an unreadable value reads as absent
+    return this.persist(() => this.readLarge().catch(() => undefined));
+  }
+
   set(key: StoreKey, value: string): Promise<void> {
-    this.mirror.set(key, value);
+    if (!isLargeKey(key)) this.mirror.set(key, value);
     return this.persist(() => this.write(key, value));
   }
 
@@ -28,7 +47,7 @@ export abstract class MirroredStore implements KeyValueStore {
     return this.persist(() => this.erase(key));
   }
 
-  private persist(step: () => Promise<void>): Promise<void> {
+  private persist<T>(step: () => Promise<T>): Promise<T> {
     const done = this.queue.then(step);
     this.queue = done.catch(() => {});
     return done;

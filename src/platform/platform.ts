@@ -2,7 +2,7 @@
 // builds one `Platform` (web, native or memory) at boot and hands it down; nothing else in the
 // app touches a browser or device API.
 
-import type { StoreKey } from '../core/storeKeys';
+import type { STORE_KEYS, StoreKey } from '../core/storeKeys';
 
 export type DeviceKind = 'ios' | 'android' | 'web';
 
@@ -50,13 +50,20 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** The keys whose values `get` answers at once; the stored guides are only read with `read`. */
+export type SmallKey = Exclude<StoreKey, typeof STORE_KEYS.guides>;
+
 /**
- * Persistent text key-value store private to the app. Reads are synchronous from a mirror that
- * is loaded before start-up; writes change the mirror at once and are persisted in order. The
- * promise of a write settles when it is persisted, and rejects when persisting failed.
+ * Persistent text key-value store private to the app. The small values are read synchronously
+ * from a mirror loaded before start-up; the stored guides (tens of MB) are not loaded then, and
+ * not kept: `read` fetches them from where they are persisted, on first need. Writes are
+ * persisted in order (a small value's mirror changes at once); the promise of a write settles
+ * when it is persisted, and rejects when persisting failed.
  */
 export interface KeyValueStore {
-  get(key: StoreKey): string | undefined;
+  get(key: SmallKey): string | undefined;
+  /** The value as persisted after every write made before this call; undefined when absent. */
+  read(key: StoreKey): Promise<string | undefined>;
   set(key: StoreKey, value: string): Promise<void>;
   remove(key: StoreKey): Promise<void>;
 }

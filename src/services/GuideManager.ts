@@ -1,8 +1,7 @@
 // GuideManager: the stored guides in memory for the screens, the working copy of the guide being
-// viewed, and that guide's analytics pair. It never touches the key-value store: callers parse the
-// stored value and hand the map to `init`.
+// viewed, and that guide's analytics pair. It never touches the key-value store: callers hand it
+// the map that the stored guides' owner parsed.
 
-import { literalFinder } from '../modules/literalSearch';
 import { GuideMap } from './guideMap';
 import type { GuideRecord } from './guideRecord';
 
@@ -10,59 +9,27 @@ export class GuideManager {
   private stored = new GuideMap();
   private working = new GuideMap();
   /**
-   * Lower-case forms of each stored guide's searched fields, kept until the next `init`. They are
-   * made between other work (`prepareSearch`), never during a search: a search that keeps 20 MB
-   * of new text alive costs the engine about as much again in garbage collection.
+   * Whether `stored` is this manager's own copy of the map given to `init`. The given map belongs
+   * to the stored guides' owner, so the first `setTreeData` after `init` copies it (the entries,
+   * not the records) and both names go on referring to that one copy.
    */
-  private lowerCase = new WeakMap<GuideRecord, LowerCased>();
-  private preparing: Promise<void> | undefined;
+  private ownCopy = false;
   private analytics: [trackerId: string | null | undefined, title: string | undefined] = [
     undefined,
     undefined,
   ];
 
-  /** The given map becomes both the stored-guides map and the working copy (one map, no copy). */
+  /** The given map becomes both the stored-guides map and the working copy (one map). */
   init(map: GuideMap): void {
     this.stored = map;
     this.working = map;
-    this.lowerCase = new WeakMap();
-    this.preparing = undefined;
+    this.ownCopy = false;
   }
 
   /** Sign-out: the stored guides, the working copy and the analytics pair are forgotten. */
   clear(): void {
     this.init(new GuideMap());
     this.analytics = [undefined, undefined];
-  }
-
-  /**
-   * Makes the lower-case forms of the stored guides a few guides at a time, each turn after the
-   * work already waiting, so that the offline searches that follow only look. Settles when every
-   * stored guide has them, or when `init` has replaced the guides meanwhile.
-   */
-  prepareSearch(): Promise<void> {
-    if (this.preparing) return this.preparing;
-    const cache = this.lowerCase;
-    const records = this.storedRecords();
-    const preparing = new Promise<void>((resolve) => {
-      let next = 0;
-      const turn = () => {
-        if (this.lowerCase !== cache) return resolve();
-        const end = Math.min(next + GUIDES_PER_TURN, records.length);
-        for (; next < end; next++) {
-          const record = records[next];
-          if (typeof record !== 'object' || record === null) continue;
-          visitFields(record, lowerCased(cache, record), keep);
-        }
-        if (next < records.length) setTimeout(turn, 0);
-        else resolve();
-      };
-      setTimeout(turn, 0);
-    }).finally(() => {
-      if (this.preparing === preparing) this.preparing = undefined;
-    });
-    this.preparing = preparing;
-    return preparing;
   }
 
   private storedRecords(): GuideRecord[] {
@@ -79,6 +46,11 @@ export class GuideManager {
   }
 
   setTreeData(id: string, record: GuideRecord): void {
+    if (this.working === this.stored && !this.ownCopy) {
+      this.stored = this.stored.clone();
+      this.working = this.stored;
+      this.ownCopy = true;
+    }
     this.working.set(String(id), record);
   }
 
@@ -102,61 +74,24 @@ export class GuideManager {
   search(text: string | undefined): GuideRecord[] {
     const records = this.storedRecords();
     if (!text) return records;
-    const walk: SearchWalk = { cached: NONE, occursIn: literalFinder(text.toLowerCase()), unprepared: false };
-    const found = records.filter((record) => {
+    const occursIn = caseFreeFinder(text);
+    return records.filter((record) => {
       if (typeof record !== 'object' || record === null) return false;
-      walk.cached = this.lowerCase.get(record) ?? NONE;
-      return visitFields(record, walk, occursInField);
+      return visitFields(record, occursIn);
     });
-    // guides stored or changed since the last preparation get ready for the next search
-    if (walk.unprepared) void this.prepareSearch();
-    return found;
   }
 }
 
-/** How many stored guides one turn of `prepareSearch` lower-cases (about 20 KB of text each). */
-export const GUIDES_PER_TURN = 25;
+const SPECIAL = /[\\^$.*+?()[\]{}|/-]/g;
 
-const NONE: LowerCased = { fields: [], lower: [] };
-
-function lowerCased(cache: WeakMap<GuideRecord, LowerCased>, record: GuideRecord): LowerCased {
-  let cached = cache.get(record);
-  if (cached === undefined) {
-    cached = { fields: [], lower: [] };
-    cache.set(record, cached);
-  }
-  return cached;
-}
-
-/** Brings one field's lower-case form up to date; never ends the walk. */
-function keep(cached: LowerCased, field: string | number, at: number): boolean {
-  if (preparedForm(cached, field, at) === undefined) {
-    cached.fields[at] = field;
-    cached.lower[at] = String(field).toLowerCase();
-  }
-  return false;
-}
-
-/** The field's kept lower-case form, unless there is none or it was made from another value. */
-function preparedForm(cached: LowerCased, field: string | number, at: number): string | undefined {
-  return cached.fields[at] === field ? cached.lower[at] : undefined;
-}
-
-interface SearchWalk {
-  cached: LowerCased;
-  readonly occursIn: (text: string) => boolean;
-  /** Whether a field had no up-to-date lower-case form. */
-  unprepared: boolean;
-}
-
-/** Whether the searched text occurs in the field, from its prepared form where it has one. */
-function occursInField(walk: SearchWalk, field: string | number, at: number): boolean {
-  let lower = preparedForm(walk.cached, field, at);
-  if (lower === undefined) {
-    lower = String(field).toLowerCase();
-    walk.unprepared = true;
-  }
-  return walk.occursIn(lower);
+/**
+ * A test of whether a text contains `needle` regardless of case, letter for letter as the
+ * engine's case-insensitive regular expressions compare them. No lower-case copy of the searched
+ * text is made: the engine folds case as it compares.
+ */
+export function caseFreeFinder(needle: string): (text: string) => boolean {
+  const pattern = new RegExp(needle.replace(SPECIAL, '\\$&'), 'i');
+  return (text) => pattern.test(text);
 }
 
 function searched(field: unknown): field is string | number {
@@ -164,46 +99,18 @@ function searched(field: unknown): field is string | number {
 }
 
 /**
- * Calls `visit` on each searched field that holds a text or a number, in the search order
- * (`categories`, `network`, `text`, `title`, then each section's `title` and `content`), with its
- * place in that order; stops at the first call that answers true, and answers whether one did.
+ * Whether the text occurs in one of the searched fields that hold a text or a number, looked at
+ * in the search order (`categories`, `network`, `text`, `title`, then each section's `title` and
+ * `content`) up to the first that holds it.
  */
-function visitFields<S>(
-  record: GuideRecord,
-  state: S,
-  visit: (state: S, field: string | number, at: number) => boolean,
-): boolean {
+function visitFields(record: GuideRecord, occursIn: (text: string) => boolean): boolean {
+  const holds = (field: unknown) => searched(field) && occursIn(String(field));
   const { categories, network, text, title } = record;
-  if (
-    (searched(categories) && visit(state, categories, 0)) ||
-    (searched(network) && visit(state, network, 1)) ||
-    (searched(text) && visit(state, text, 2)) ||
-    (searched(title) && visit(state, title, 3))
-  ) {
-    return true;
-  }
+  if (holds(categories) || holds(network) || holds(text) || holds(title)) return true;
   const sections = Array.isArray(record.contents) ? record.contents : [];
-  let at = 4;
   for (const section of sections) {
     if (typeof section !== 'object' || section === null) continue;
-    const { title: sectionTitle, content } = section;
-    if (
-      (searched(sectionTitle) && visit(state, sectionTitle, at)) ||
-      (searched(content) && visit(state, content, at + 1))
-    ) {
-      return true;
-    }
-    at += 2;
+    if (holds(section.title) || holds(section.content)) return true;
   }
   return false;
-}
-
-/**
- * The lower-case forms of one guide's searched fields by their place in the search order, each
- * with the value it was made from: a field whose value has changed since is made again. Kept per
- * guide rather than per text, so that long texts need not be hashed to be found.
- */
-interface LowerCased {
-  readonly fields: unknown[];
-  readonly lower: string[];
 }

@@ -4,6 +4,7 @@ import type { StatusAnswer } from '../core/wire';
 import type { CredentialStore, KeyValueStore } from '../platform/platform';
 import { SignOut } from './SignOut';
 import type { Outcome } from './serverClient';
+import { StoredGuides } from './storedGuides';
 
 const SIGNED_IN: Record<StoreKey, string> = {
   token: 'T1',
@@ -20,6 +21,7 @@ function device(answer: Outcome<StatusAnswer>, failRemovals = false) {
   let remembered = true;
   const store: KeyValueStore = {
     get: (key) => values.get(key),
+    read: async (key) => values.get(key),
     set: async (key, value) => void values.set(key, value),
     remove: (key) => {
       log.push(`remove ${key}`);
@@ -44,6 +46,7 @@ function device(answer: Outcome<StatusAnswer>, failRemovals = false) {
       },
     },
     store,
+    storedGuides: new StoredGuides(store),
     credentials,
     forgetGuides: () => log.push('forget guides'),
   });

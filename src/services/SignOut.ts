@@ -4,10 +4,12 @@
 import { STORE_KEYS } from '../core/storeKeys';
 import type { CredentialStore, KeyValueStore } from '../platform/platform';
 import type { AuthService } from './AuthService';
+import type { StoredGuides } from './storedGuides';
 
 export interface SignOutDeps {
   readonly auth: Pick<AuthService, 'Logout'>;
   readonly store: KeyValueStore;
+  readonly storedGuides: Pick<StoredGuides, 'remove'>;
   readonly credentials: CredentialStore;
   /** Forgets the guides held in memory, as their stored copies are removed. */
   readonly forgetGuides: () => void;
@@ -26,14 +28,14 @@ export class SignOut {
    * could not be reached, and then nothing changed.
    */
   async run({ forgetCredentials }: SignOutChoice): Promise<boolean> {
-    const { auth, store, credentials, forgetGuides } = this.deps;
+    const { auth, store, storedGuides, credentials, forgetGuides } = this.deps;
     const outcome = await auth.Logout();
     if (outcome.kind === 'failure') return false;
     forgetGuides();
     await Promise.all([
       store.remove(STORE_KEYS.email),
       store.remove(STORE_KEYS.token),
-      store.remove(STORE_KEYS.guides),
+      storedGuides.remove(),
       ...(forgetCredentials ? [credentials.remove()] : []),
     ]).catch(() => {});
     return true;

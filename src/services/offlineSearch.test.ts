@@ -78,38 +78,26 @@ describe('GuideManager.search', () => {
     expect(ids(manager([odd]).search('x'))).toEqual([]);
   });
 
-  it.each([
-    ['as they are', false],
-    ['after their lower-case forms were prepared', true],
-  ])('searches changed fields and replaced guides as they are now, %s', async (_, prepared) => {
+  it('searches changed fields and replaced guides as they are now', () => {
     const section = { title: 'Drugs', content: 'Aspirin' };
     const m = manager([{ id: '1', title: 'Stroke', contents: [section] }]);
-    if (prepared) await m.prepareSearch();
     expect(ids(m.search('aspirin'))).toEqual(['1']);
-    if (prepared) await m.prepareSearch();
     section.content = 'Heparin';
     expect(ids(m.search('aspirin'))).toEqual([]);
     expect(ids(m.search('heparin'))).toEqual(['1']);
     m.setTreeData('1', { id: '1', title: 'Sepsis' });
-    if (prepared) await m.prepareSearch();
     expect(ids(m.search('stroke'))).toEqual([]);
     expect(ids(m.search('sepsis'))).toEqual(['1']);
   });
 
-  it('finds in prepared guides what it finds in unprepared ones', async () => {
-    const m = manager(GUIDES);
-    const texts = ['CARDIO', 'a+b', '(', '[see]', 'app-files', 'heart', 'north', 'zzz'];
-    const before = texts.map((t) => ids(m.search(t)));
-    await m.prepareSearch();
-    expect(texts.map((t) => ids(m.search(t)))).toEqual(before);
-  });
-
-  it('settles a preparation that init overtakes, and searches the new guides', async () => {
-    const m = manager(GUIDES);
-    const preparing = m.prepareSearch();
-    m.init(GuideMap.parse('{"7":{"id":"7","title":"Asthma in children"}}') ?? new GuideMap());
-    await preparing;
-    await m.prepareSearch();
-    expect(ids(m.search('asthma'))).toEqual(['7']);
+  it.each<[string, string, boolean]>([
+    ['Ärzte im Notdienst', 'ÄRZTE', true],
+    ['ÉCG à 12 dérivations', 'écg', true],
+    ['Острый коронарный синдром', 'ОСТРЫЙ', true],
+    ['Sepsis ECG', 'sepsis ecg', true],
+    ['Sepsis  ECG', 'sepsis ecg', false],
+    ['a\\b', 'A\\B', true],
+  ])('finds %j by %j regardless of case: %s', (title, text, found) => {
+    expect(ids(manager([{ id: '1', title }]).search(text))).toEqual(found ? ['1'] : []);
   });
 });

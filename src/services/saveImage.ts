@@ -5,8 +5,8 @@
 // that nothing refers to any more are removed afterwards.
 
 import { LOCAL_STORAGE_KEYS } from '../core/settings';
-import { STORE_KEYS } from '../core/storeKeys';
-import type { FileStore, KeyValueStore, LocalFile } from '../platform/platform';
+import type { FileStore, LocalFile } from '../platform/platform';
+import type { StoredGuides } from './storedGuides';
 
 export const GET_DIRECTORY_FAILED = 'get directory failed';
 /** Two blanks between the words. */
@@ -158,8 +158,13 @@ export class SaveImage {
    * removed now, and what is left goes at the next removal. Answers how many files went.
    */
   /** Removes the files the stored guides no longer use; answers how many went (0 when it failed). */
-  removeUnusedFiles(store: KeyValueStore): Promise<number> {
-    return this.removeUnreferenced(() => [store.get(STORE_KEYS.guides) ?? '']).catch(() => 0);
+  async removeUnusedFiles(guides: Pick<StoredGuides, 'load' | 'texts'>): Promise<number> {
+    try {
+      await guides.load();
+      return await this.removeUnreferenced(() => guides.texts());
+    } catch {
+      return 0;
+    }
   }
 
   async removeUnreferenced(texts: () => Iterable<string>): Promise<number> {

@@ -5,15 +5,14 @@
 // files that nothing refers to any more are removed.
 
 import { Observable } from '../core/store';
-import { STORE_KEYS } from '../core/storeKeys';
-import type { KeyValueStore } from '../platform/platform';
 import type { GuideManager } from './GuideManager';
-import { GuideMap } from './guideMap';
+import type { GuideMap } from './guideMap';
 import { type GuideAnswerRead, type GuideRecord, type SectionEntry, syncedGuideOf } from './guideRecord';
 import { findImageUrls, imageFileName, replaceAt } from './imageUrls';
 import type { SaveImage } from './saveImage';
 import { plainFileName } from './saveImage';
 import type { Outcome } from './serverClient';
+import type { StoredGuides } from './storedGuides';
 
 export const FIRST_DOWNLOAD_TEXT = 'Downloading ..';
 export const RESYNC_TEXT = 'Syncing..';
@@ -45,16 +44,11 @@ export interface SyncRunDeps {
   /** The logo address of a record, or undefined when it has none. */
   readonly logoAddress: (record: GuideRecord) => string | undefined;
   readonly runs: SyncRuns;
-  readonly store: KeyValueStore;
+  readonly storedGuides: StoredGuides;
   readonly guideManager: GuideManager;
 }
 
 type StoredCopy = { -readonly [K in keyof GuideRecord]: GuideRecord[K] };
-
-/** The stored guides as a map; an absent or unreadable value is the empty map. */
-export function readStoredGuides(store: KeyValueStore): GuideMap {
-  return GuideMap.parse(store.get(STORE_KEYS.guides)) ?? new GuideMap();
-}
 
 /** Downloads one picture; answers its local address, or undefined when it could not be kept. */
 type KeepPicture = (url: string, fileName: string) => Promise<string | undefined>;
@@ -116,8 +110,8 @@ export class SyncRun extends Observable<SyncRunState> {
   private version = '';
   private release: Promise<() => void> = Promise.resolve(() => {});
   private abandoned = false;
-  /** The stored guides' text when the run started (a resynchronisation's earlier files). */
-  private startText: string | undefined;
+  /** The stored copies the run started from (a resynchronisation's earlier files). */
+  private startRecords: readonly GuideRecord[] = [];
   private earlier: Promise<Map<string, string>> | undefined;
   /** File name to the local address of this run's good download of it. */
   private readonly kept = new Map<string, string>();
@@ -145,9 +139,9 @@ export class SyncRun extends Observable<SyncRunState> {
 
   /** Sends every guide request at once. */
   start(): void {
-    const { files, runs, store } = this.deps;
+    const { files, runs } = this.deps;
     this.version = files.newVersion();
-    this.startText = this.runMap.size > 0 ? store.get(STORE_KEYS.guides) : undefined;
+    this.startRecords = this.runMap.entries().map(([, record]) => record);
     this.release = files.holdFiles();
     runs.add(this);
     void files.persist();
@@ -216,8 +210,10 @@ export class SyncRun extends Observable<SyncRunState> {
   }
 
   private earlierFiles(): Promise<Map<string, string>> {
-    const text = this.startText;
-    this.earlier ??= text ? this.deps.files.referencedByName([text]) : Promise.resolve(new Map());
+    const records = this.startRecords;
+    this.earlier ??= records.length
+      ? this.deps.files.referencedByName(records.map((record) => JSON.stringify(record)))
+      : Promise.resolve(new Map());
     return this.earlier;
   }
 
@@ -229,32 +225,26 @@ export class SyncRun extends Observable<SyncRunState> {
 
   /** The run's only write. A failed write leaves the earlier stored guides in place. */
   private async complete(): Promise<void> {
-    const { store, guideManager, runs, files } = this.deps;
+    const { storedGuides, guideManager, runs, files } = this.deps;
     if (this.abandoned) {
       (await this.release)();
       this.update({ notDone: false, text: WRITE_FAILED_TEXT, writeFailed: true });
       this.finish();
       return;
     }
-    const previous = store.get(STORE_KEYS.guides);
-    const text = this.runMap.toJSON();
     let written = true;
     try {
-      await store.set(STORE_KEYS.guides, text);
+      // after the writes before it; a failed one leaves the earlier guides stored and held
+      await storedGuides.replace(this.runMap);
     } catch {
       written = false;
-      if (store.get(STORE_KEYS.guides) === text) {
-        const restore =
-          previous === undefined ? store.remove(STORE_KEYS.guides) : store.set(STORE_KEYS.guides, previous);
-        await restore.catch(() => {});
-      }
     }
     runs.delete(this);
     (await this.release)();
     if (written) guideManager.init(this.runMap);
     // whatever the stored guides no longer use goes: the earlier files after a write, this run's
     // own after a failed one (unless another run is downloading, whose end removes them)
-    const removed = files.removeUnusedFiles(store);
+    const removed = files.removeUnusedFiles(storedGuides);
     if (written) this.update({ notDone: false, text: COMPLETED_TEXT });
     else this.update({ notDone: false, text: WRITE_FAILED_TEXT, writeFailed: true });
     await removed;

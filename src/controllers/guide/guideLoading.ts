@@ -1,13 +1,12 @@
 // Where the guide screen takes its guide from: the stored guides when they hold it or the
 // device is offline, else the server.
 
-import { STORE_KEYS } from '../../core/storeKeys';
-import type { KeyValueStore } from '../../platform/platform';
 import type { GuideManager } from '../../services/GuideManager';
 import type { GuideService } from '../../services/GuideService';
 import { readGuideFields } from '../../services/guideFields';
-import { GuideMap } from '../../services/guideMap';
+import type { GuideMap } from '../../services/guideMap';
 import { type GuideRecord, guideOfAnswer } from '../../services/guideRecord';
+import type { StoredGuides } from '../../services/storedGuides';
 
 type GuideSource = 'server' | 'store';
 
@@ -16,9 +15,12 @@ function readGuide(record: GuideRecord | undefined): GuideRecord | undefined {
   return record && readGuideFields(record);
 }
 
-/** The stored guides as the key-value store holds them now; they become the guide manager's. */
-export function readStoredGuides(store: KeyValueStore, guideManager: GuideManager): GuideMap | undefined {
-  const map = GuideMap.parse(store.get(STORE_KEYS.guides));
+/** The stored guides as they are now; they become the guide manager's (read once per run). */
+export async function readStoredGuides(
+  stored: StoredGuides,
+  guideManager: GuideManager,
+): Promise<GuideMap | undefined> {
+  const map = await stored.load();
   if (map) guideManager.init(map);
   return map;
 }

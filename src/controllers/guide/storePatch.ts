@@ -1,24 +1,30 @@
 // The change a bookmark makes to the stored guides: every stored copy of the guide takes the
 // server's bookmark, and the stored guides are written back.
 
-import { STORE_KEYS } from '../../core/storeKeys';
-import type { KeyValueStore } from '../../platform/platform';
 import type { GuideMap } from '../../services/guideMap';
+import type { StoredGuides } from '../../services/storedGuides';
+
+/**
+ * A copy of the map in which every stored copy of the guide has `adopted` as given; undefined
+ * when no stored copy is of the guide (nothing to write).
+ */
+export function withBookmark(map: GuideMap, guideId: string, adopted: boolean): GuideMap | undefined {
+  const value = adopted ? 'true' : 'false';
+  const next = map.clone();
+  let changed = false;
+  for (const [name, r] of map.entries()) {
+    if (String(r?.id) !== guideId) continue;
+    next.set(name, { ...r, adopted: value });
+    changed = true;
+  }
+  return changed ? next : undefined;
+}
 
 /**
  * Sets `adopted` of each stored copy of the guide and writes the stored guides, without waiting
- * and ignoring a failed write. Without stored guides (signed out meanwhile) nothing is written.
+ * and ignoring a failed write (the earlier guides then stay). Without stored guides (signed out
+ * meanwhile) nothing is written.
  */
-export function storeBookmark(
-  store: KeyValueStore,
-  stored: GuideMap | undefined,
-  guideId: string,
-  adopted: boolean,
-): void {
-  if (!stored) return;
-  const value = adopted ? 'true' : 'false';
-  for (const [name, r] of stored.entries()) {
-    if (String(r?.id) === guideId) stored.set(name, { ...r, adopted: value });
-  }
-  void store.set(STORE_KEYS.guides, stored.toJSON()).catch(() => {});
+export function storeBookmark(stored: StoredGuides, guideId: string, adopted: boolean): void {
+  void stored.change((held) => held && withBookmark(held, guideId, adopted)).catch(() => {});
 }

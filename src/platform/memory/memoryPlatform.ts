@@ -74,12 +74,18 @@ export class MemoryHttp implements Http {
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   failWrites = false;
+  /** The keys read with `read`, in the order they were read. */
+  readonly reads: StoreKey[] = [];
 
   constructor(initial: Partial<Record<StoreKey, string>> = {}) {
     for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.values.set(k, v);
   }
   get(key: StoreKey): string | undefined {
     return this.values.get(key);
+  }
+  read(key: StoreKey): Promise<string | undefined> {
+    this.reads.push(key);
+    return Promise.resolve(this.values.get(key));
   }
   set(key: StoreKey, value: string): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('storage full'));

@@ -163,6 +163,7 @@ export const filesystemModule = {
     },
     async readFile(o: PathOptions & { encoding?: string }) {
       const full = where(o);
+      device.record('Filesystem.readFile', full);
       const data = device.files.get(full);
       if (data === undefined) throw notFound(full);
       return { data };

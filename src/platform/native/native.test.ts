@@ -69,7 +69,7 @@ describe('the stored guides on the phone', () => {
     expect(device.files.get(`DATA/${GUIDES_FILE}`)).toBe(big);
     expect([...device.preferences.keys()]).toEqual([STORE_KEYS.token]);
     const next = await NativeStore.load();
-    expect(next.get(STORE_KEYS.guides)).toBe(big);
+    expect(await next.read(STORE_KEYS.guides)).toBe(big);
     expect(next.get(STORE_KEYS.token)).toBe('T1');
   });
 
@@ -81,7 +81,7 @@ describe('the stored guides on the phone', () => {
     ]);
     device.failFileWrites = true;
     await expect(store.set(STORE_KEYS.guides, '{"2":{}}')).rejects.toThrow();
-    expect((await NativeStore.load()).get(STORE_KEYS.guides)).toBe('{"1":{}}');
+    expect(await (await NativeStore.load()).read(STORE_KEYS.guides)).toBe('{"1":{}}');
   });
 
   it('load only the app’s own keys, and removing guides that were never stored succeeds', async () => {
@@ -90,7 +90,7 @@ describe('the stored guides on the phone', () => {
     device.preferences.set('guides', 'stale copy in the preferences');
     const store = await NativeStore.load();
     expect(store.get(STORE_KEYS.token)).toBe('T1');
-    expect(store.get(STORE_KEYS.guides)).toBeUndefined();
+    expect(await store.read(STORE_KEYS.guides)).toBeUndefined();
     await expect(store.remove(STORE_KEYS.guides)).resolves.toBeUndefined();
   });
 });

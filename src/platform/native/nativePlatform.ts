@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { STORE_KEYS } from '../../core/storeKeys';
+import { SMALL_KEYS } from '../mirroredStore';
 import type { DeviceKind, Platform } from '../platform';
 import { WebAppCode } from '../web/appCode';
 import { silenceConsole } from '../web/console';
@@ -50,7 +50,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   const credentials = new NativeCredentials();
   // The keychain keeps its entries when the app is deleted, the preferences do not: a start with
   // none of the app's keys is a new installation, and an entry from an earlier one is not used.
-  if (Object.values(STORE_KEYS).every((key) => store.get(key) === undefined)) {
+  if (SMALL_KEYS.every((key) => store.get(key) === undefined)) {
     await credentials.remove().catch(() => {});
   }
   const platform = {

@@ -1,13 +1,13 @@
-// The key-value store on the phone, read synchronously from a mirror that `load` fills before
-// start-up. Small values live in the platform's preferences; the stored guides (tens of MB) in a
-// file of the app's data folder, since iOS refuses preference values of 4 MB or more. The file is
+// The key-value store on the phone. Small values live in the platform's preferences, read into a
+// mirror by `load` before start-up; the stored guides (tens of MB) in a file of the app's data
+// folder, since iOS refuses preference values of 4 MB or more, read only when asked for. The file is
 // written beside its place and then moved there, so a cut-off write leaves the earlier guides.
 // Writes update the mirror at once and are persisted in order; a failed write rejects.
 
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { STORE_KEYS, type StoreKey } from '../../core/storeKeys';
-import { MirroredStore } from '../mirroredStore';
+import { MirroredStore, SMALL_KEYS } from '../mirroredStore';
 import type { KeyValueStore } from '../platform';
 import { moveInto } from './moveInto';
 
@@ -15,9 +15,7 @@ import { moveInto } from './moveInto';
 export const GUIDES_FILE = 'store/guides.json';
 const GUIDES_PARTIAL = 'store/guides.json.partial';
 
-const IN_PREFERENCES: readonly string[] = Object.values(STORE_KEYS).filter(
-  (key) => key !== STORE_KEYS.guides,
-);
+const IN_PREFERENCES: readonly string[] = SMALL_KEYS;
 
 async function readGuides(): Promise<string | undefined> {
   try {
@@ -76,9 +74,11 @@ export class NativeStore extends MirroredStore {
     } catch {
       // unreadable preferences start empty; writes will report their own failures
     }
-    const guides = await readGuides();
-    if (guides !== undefined) store.mirror.set(STORE_KEYS.guides, guides);
     return store;
+  }
+
+  protected readLarge(): Promise<string | undefined> {
+    return readGuides();
   }
 
   protected write(key: StoreKey, value: string): Promise<void> {

@@ -87,7 +87,7 @@ describe('the web store writing', () => {
     await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
     await next;
     const restarted = await WebStore.load();
-    expect(restarted.get(STORE_KEYS.guides)).toBe('old guides');
+    expect(await restarted.read(STORE_KEYS.guides)).toBe('old guides');
     expect(restarted.get(STORE_KEYS.token)).toBe('k3x9');
   });
 });

@@ -1,9 +1,10 @@
-// The key-value store on IndexedDB (no 5 MB ceiling), read synchronously from a mirror that
-// `load` fills before start-up. Writes update the mirror at once and are persisted in order.
+// The key-value store on IndexedDB (no 5 MB ceiling). `load` reads the small values into the
+// mirror before start-up; the stored guides are read from the database only when asked for.
+// Writes update the mirror at once and are persisted in order.
 
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import type { StoreKey } from '../../core/storeKeys';
-import { MirroredStore } from '../mirroredStore';
+import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
+import { STORE_KEYS, type StoreKey } from '../../core/storeKeys';
+import { MirroredStore, SMALL_KEYS } from '../mirroredStore';
 import type { KeyValueStore } from '../platform';
 
 export class WebStore extends MirroredStore {
@@ -14,13 +15,20 @@ export class WebStore extends MirroredStore {
   static async load(): Promise<WebStore> {
     const store = new WebStore(createStore('mervalis', 'keyvalue'));
     try {
-      for (const [key, value] of await entries<string, string>(store.db)) {
-        if (typeof value === 'string') store.mirror.set(String(key), value);
-      }
+      const values = await getMany<unknown>([...SMALL_KEYS], store.db);
+      SMALL_KEYS.forEach((key, at) => {
+        const value = values[at];
+        if (typeof value === 'string') store.mirror.set(key, value);
+      });
     } catch {
       // an unreadable store starts empty; writes will report their own failures
     }
     return store;
+  }
+
+  protected async readLarge(): Promise<string | undefined> {
+    const value = await get<unknown>(STORE_KEYS.guides, this.db);
+    return typeof value === 'string' ? value : undefined;
   }
 
   protected write(key: StoreKey, value: string): Promise<void> {
