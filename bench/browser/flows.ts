@@ -390,6 +390,8 @@ export async function libraryRun(
   await page.getByRole('alertdialog').getByRole('button').first().click();
   const found = await search(page, 'ecg');
   const searchFloorMs = await searchFloor(browser, url, found.titles);
+  // more searches for the heap, not timed: at full speed
+  await throttle(page, 1);
   for (const term of ['sepsis', 'chest pain', 'ecg']) {
     await page.goBack();
     await search(page, term);

@@ -127,7 +127,7 @@ function collect(
       budget: 700,
     },
     {
-      name: 'offline start → dashboard, 9 guides (4×)',
+      name: `offline start → dashboard, 9 guides (4×, floor: the ${listed}-guide index page)`,
       unit: 'ms',
       values: smallStarts,
       floor: of('offlineFloorMs'),
