@@ -1,9 +1,20 @@
 // After `npm run build`: the JavaScript that the web build loads at start (the entry and what it
 // imports at once) holds no code of the phone's plugins; that code loads only inside the app, and
-// the service worker's offline copy of the web app leaves it out.
+// the service worker's offline copy of the web app leaves it out. That same start-up JavaScript,
+// what the browser must load before the sign-in screen's "Email" field can show, stays within its
+// size limit (gzip).
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/**
+ * The most the start-up JavaScript may weigh, in kB (1,000 bytes) gzip at zlib's default level:
+ * its size when this limit was set, rounded up, so any growth fails. Lower it as it shrinks.
+ */
+export const START_JS_LIMIT_KB = 188;
+/** Where the start-up JavaScript has to get to. */
+export const START_JS_TARGET_KB = 180;
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 const PLUGINS = [
@@ -17,12 +28,25 @@ const PLUGINS = [
 ];
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entry = [
+const pageScripts = [
   ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g),
 ].map((m) => m[1]);
-if (entry.length === 0) {
+if (pageScripts.length === 0) {
   console.error('check-web-build: dist/index.html loads no script');
   process.exit(1);
+}
+
+// what the page's scripts import statically (`import … from "./x.js"`, not `import("./x.js")`),
+// and what those import in turn: all of it loads before the first line of the app runs
+const STATIC_IMPORT = /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']\.\/([^"'()]+\.js)["']/g;
+const entry = [...pageScripts];
+for (let i = 0; i < entry.length; i++) {
+  const file = entry[i];
+  const folder = file.slice(0, file.lastIndexOf('/') + 1);
+  for (const m of readFileSync(join(dist, file), 'utf8').matchAll(STATIC_IMPORT)) {
+    const imported = folder + m[1];
+    if (!entry.includes(imported)) entry.push(imported);
+  }
 }
 const found = [];
 for (const file of entry) {
@@ -41,3 +65,12 @@ if (readFileSync(join(dist, 'sw.js'), 'utf8').includes('assets/native/')) {
   process.exit(1);
 }
 console.log(`check-web-build: no plugin code in ${entry.join(', ')}`);
+
+const startBytes = entry.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+const startKb = (startBytes / 1000).toFixed(1);
+const sizes = `${startKb} kB gzip (limit ${START_JS_LIMIT_KB} kB, target ${START_JS_TARGET_KB} kB)`;
+if (startBytes > START_JS_LIMIT_KB * 1000) {
+  console.error(`check-web-build: the JavaScript loaded before the sign-in screen grew: ${sizes}`);
+  process.exit(1);
+}
+console.log(`check-web-build: JavaScript loaded before the sign-in screen: ${sizes}`);

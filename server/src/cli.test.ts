@@ -13,6 +13,10 @@ describe('parseArgs', () => {
       ['--dist=build/app', '--db=var/other.db', '--test'],
       { distDir: 'build/app', dbPath: 'var/other.db', testMode: true },
     ],
+    [['--seed-guides', '0'], { seedGuides: 0 }],
+    [['--seed-guides', '1'], { seedGuides: 1 }],
+    [['--seed-guides=1000'], { seedGuides: 1000 }],
+    [['--seed-guides', '10000', '--db', 'var/big.db'], { seedGuides: 10000, dbPath: 'var/big.db' }],
   ])('%j', (args, changed) => {
     expect(parseArgs(args)).toEqual({ kind: 'run', options: { ...DEFAULTS, ...changed } });
   });
@@ -28,6 +32,12 @@ describe('parseArgs', () => {
     [['--port', '-1'], '--port must be a number from 0 to 65535, not "-1"'],
     [['--port', '80.5'], '--port must be a number from 0 to 65535, not "80.5"'],
     [['--db'], '--db needs a value'],
+    [['--seed-guides'], '--seed-guides needs a value'],
+    [['--seed-guides', 'many'], '--seed-guides must be a whole number from 0 to 10000, not "many"'],
+    [['--seed-guides', '-5'], '--seed-guides must be a whole number from 0 to 10000, not "-5"'],
+    [['--seed-guides', '2.5'], '--seed-guides must be a whole number from 0 to 10000, not "2.5"'],
+    [['--seed-guides', '1e3'], '--seed-guides must be a whole number from 0 to 10000, not "1e3"'],
+    [['--seed-guides=10001'], '--seed-guides must be a whole number from 0 to 10000, not "10001"'],
   ])('%j is refused', (args, message) => {
     expect(parseArgs(args)).toEqual({ kind: 'error', message });
   });
@@ -43,6 +53,7 @@ describe('parseArgs', () => {
       dbPath: 'var/mervalis.db',
       testMode: false,
       distDir: 'dist',
+      seedGuides: undefined,
     });
   });
 });

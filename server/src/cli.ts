@@ -1,4 +1,5 @@
 // The server's command line options.
+import { MAX_GENERATED_GUIDES } from '../demo/generated';
 
 export interface CliOptions {
   port: number;
@@ -6,12 +7,15 @@ export interface CliOptions {
   dbPath: string;
   testMode: boolean;
   distDir: string;
+  /** How many generated guides the database holds beside the demo library; undefined leaves it as it is. */
+  seedGuides: number | undefined;
 }
 
 export type ParsedArgs =
   { kind: 'run'; options: CliOptions } | { kind: 'help' } | { kind: 'error'; message: string };
 
-export const USAGE = 'usage: tsx server/src/main.ts [--port N] [--host H] [--db PATH] [--test] [--dist DIR]';
+export const USAGE =
+  'usage: tsx server/src/main.ts [--port N] [--host H] [--db PATH] [--test] [--dist DIR] [--seed-guides N]';
 
 export const DEFAULTS: CliOptions = {
   port: 8100,
@@ -19,16 +23,24 @@ export const DEFAULTS: CliOptions = {
   dbPath: 'var/mervalis.db',
   testMode: false,
   distDir: 'dist',
+  seedGuides: undefined,
 };
 
-type ValueOption = 'port' | 'host' | 'dbPath' | 'distDir';
+type ValueOption = 'port' | 'host' | 'dbPath' | 'distDir' | 'seedGuides';
 
 const VALUE_FLAGS: Record<string, ValueOption> = {
   '--port': 'port',
   '--host': 'host',
   '--db': 'dbPath',
   '--dist': 'distDir',
+  '--seed-guides': 'seedGuides',
 };
+
+/** A whole number from 0 to `max` written in digits only, or undefined. */
+function wholeNumber(value: string, max: number): number | undefined {
+  const digits = new RegExp(`^[0-9]{1,${String(max).length}}$`);
+  return digits.test(value) && Number(value) <= max ? Number(value) : undefined;
+}
 
 /** Reads the options after the script name; "--flag value" and "--flag=value" both work. */
 export function parseArgs(args: readonly string[]): ParsedArgs {
@@ -54,14 +66,16 @@ export function parseArgs(args: readonly string[]): ParsedArgs {
     if (value === undefined || value === '' || (equals === -1 && value.startsWith('--'))) {
       return { kind: 'error', message: `${flag} needs a value` };
     }
-    if (key === 'port') {
-      if (!/^[0-9]{1,5}$/.test(value) || Number(value) > 65535) {
+    if (key === 'port' || key === 'seedGuides') {
+      const [max, what] = key === 'port' ? [65535, 'a number'] : [MAX_GENERATED_GUIDES, 'a whole number'];
+      const number = wholeNumber(value, max);
+      if (number === undefined) {
         return {
           kind: 'error',
-          message: `--port must be a number from 0 to 65535, not ${JSON.stringify(value)}`,
+          message: `${flag} must be ${what} from 0 to ${max}, not ${JSON.stringify(value)}`,
         };
       }
-      options.port = Number(value);
+      options[key] = number;
     } else {
       options[key] = value;
     }

@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../demo/library';
 import { parseArgs, USAGE } from './cli';
+import { openDatabase } from './db';
+import { seedGeneratedGuides } from './seedGuides';
 import { PortInUseError, startServer } from './server';
 import { readSettings, type ServerSettings } from './settings';
 
@@ -25,6 +27,22 @@ async function main(): Promise<number> {
     return 2;
   }
   if (options.dbPath !== ':memory:') mkdirSync(dirname(resolve(options.dbPath)), { recursive: true });
+  if (options.seedGuides !== undefined) {
+    // the server opens the database anew, so the guides must be in a file by then
+    if (options.dbPath === ':memory:') {
+      console.error(`mervalis server: --seed-guides needs a database file, not --db :memory:\n${USAGE}`);
+      return 2;
+    }
+    const started = performance.now();
+    const db = openDatabase(options.dbPath);
+    try {
+      seedGeneratedGuides(db, options.seedGuides);
+    } finally {
+      db.close();
+    }
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(`Seeded ${options.seedGuides} generated guides beside the demo library in ${seconds} s`);
+  }
 
   let server: Awaited<ReturnType<typeof startServer>>;
   try {

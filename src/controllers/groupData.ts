@@ -14,33 +14,14 @@ interface Categorised {
   readonly title?: unknown;
 }
 
-/** The category names of one entry, in order; none when it has no category value. */
+/**
+ * The category names of one entry, in order; none when it has no category value. A text without
+ * a comma is one name as it stands; the names of a list are trimmed.
+ */
 export function categoryNames(category: unknown): string[] {
   if (category === undefined || category === null) return [];
   const text = String(category);
-  let comma = text.indexOf(',');
-  if (comma === -1) return [text];
-  const names: string[] = [];
-  let start = 0;
-  while (comma !== -1) {
-    names.push(trimmed(text, start, comma));
-    start = comma + 1;
-    comma = text.indexOf(',', start);
-  }
-  names.push(trimmed(text, start, text.length));
-  return names;
-}
-
-/** `text.slice(start, end).trim()`, cutting plain blanks before slicing so that one text is made. */
-function trimmed(text: string, start: number, end: number): string {
-  while (start < end && text.charCodeAt(start) === 32) start++;
-  while (end > start && text.charCodeAt(end - 1) === 32) end--;
-  const piece = text.slice(start, end);
-  if (piece.length === 0) return piece;
-  // ends that are visible ASCII need no more; anything else is left to trim's own rules
-  const first = piece.charCodeAt(0);
-  const last = piece.charCodeAt(piece.length - 1);
-  return first > 32 && first < 127 && last > 32 && last < 127 ? piece : piece.trim();
+  return text.includes(',') ? text.split(',').map((name) => name.trim()) : [text];
 }
 
 /** A deep copy of plain data (lists, objects, texts, numbers): much cheaper than a structured clone. */
@@ -55,85 +36,17 @@ function deepCopy<T>(value: T): T {
   return copy as T;
 }
 
-/** The length of the runs sorted by insertion before merging starts. */
-const RUN = 8;
-
 /**
  * The positions of `keys` in ascending order by UTF-16 code units, equal keys in the order of
- * their positions: a bottom-up merge sort that moves the keys along with their positions. Whole
- * keys are compared with `<`, which the engine does natively, so this code takes few steps of its
- * own; that counts most on the first call, before the engine has compiled it.
+ * their positions (the engine's sort is stable).
  */
-export function stableOrder(keys: readonly string[]): Int32Array {
-  return sortPositions(keys.slice());
-}
-
-/** `stableOrder` on keys that it may reorder. */
-function sortPositions(keys: string[]): Int32Array {
-  const n = keys.length;
-  let order = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  // short runs first, by insertion; a key moves left only past a strictly greater key
-  for (let lo = 0; lo < n; lo += RUN) {
-    const hi = Math.min(lo + RUN, n);
-    for (let i = lo + 1; i < hi; i++) {
-      const key = keys[i] as string;
-      const pos = order[i] as number;
-      let j = i - 1;
-      for (; j >= lo; j--) {
-        const other = keys[j] as string;
-        if (!(key < other)) break;
-        keys[j + 1] = other;
-        order[j + 1] = order[j] as number;
-      }
-      keys[j + 1] = key;
-      order[j + 1] = pos;
-    }
-  }
-  let toKeys = keys.slice();
-  let toOrder = new Int32Array(n);
-  for (let width = RUN; width < n; width *= 2) {
-    for (let lo = 0; lo < n; lo += 2 * width) {
-      const mid = Math.min(lo + width, n);
-      const hi = Math.min(lo + 2 * width, n);
-      let k = lo;
-      if (mid >= hi || !((keys[mid] as string) < (keys[mid - 1] as string))) {
-        // the two runs are in order already (a sorted list, say): copied as they are
-        toOrder.set(order.subarray(lo, hi), lo);
-        for (; k < hi; k++) toKeys[k] = keys[k] as string;
-        continue;
-      }
-      let i = lo;
-      let j = mid;
-      while (i < mid && j < hi) {
-        const a = keys[i] as string;
-        const b = keys[j] as string;
-        // the right run's key goes first only when strictly smaller: equal keys keep their order
-        if (b < a) {
-          toKeys[k] = b;
-          toOrder[k++] = order[j++] as number;
-        } else {
-          toKeys[k] = a;
-          toOrder[k++] = order[i++] as number;
-        }
-      }
-      while (i < mid) {
-        toKeys[k] = keys[i] as string;
-        toOrder[k++] = order[i++] as number;
-      }
-      while (j < hi) {
-        toKeys[k] = keys[j] as string;
-        toOrder[k++] = order[j++] as number;
-      }
-    }
-    const keysWere = keys;
-    keys = toKeys;
-    toKeys = keysWere;
-    const orderWas = order;
-    order = toOrder;
-    toOrder = orderWas;
-  }
-  return order;
+export function stableOrder(keys: readonly string[]): number[] {
+  const order = Array.from(keys, (_, i) => i);
+  return order.sort((a, b) => {
+    const x = keys[a] as string;
+    const y = keys[b] as string;
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
 }
 
 /** `groupData`: works on a deep copy, so the caller's entries stay unchanged. */
@@ -175,14 +88,14 @@ export function groupData<E extends Categorised>(list: readonly E[] | null | und
   }
   // Filling the categories in title order leaves each sorted, equal titles in the order in which
   // they were appended.
-  const byTitle = sortPositions(keys);
+  const byTitle = stableOrder(keys);
   for (let k = 0; k < byTitle.length; k++) {
     const i = byTitle[k] as number;
     const entry = entries[i] as E;
     const into = targets[i] as Category<E>[];
     for (let m = 0; m < into.length; m++) (into[m] as Category<E>).guides.push(entry);
   }
-  const byCategoryName = sortPositions(created.map((c) => c.name.toUpperCase()));
+  const byCategoryName = stableOrder(created.map((c) => c.name.toUpperCase()));
   const sorted: Category<E>[] = [];
   for (let k = 0; k < byCategoryName.length; k++)
     sorted.push(created[byCategoryName[k] as number] as Category<E>);

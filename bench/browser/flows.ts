@@ -1,0 +1,434 @@
+// The flows of the browser benchmark, each in the built app and, beside it, its floor: the least
+// a page must do for the same result, measured in the same run on the same browser.
+import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
+import { categoryNames } from '../../src/controllers/groupData';
+import {
+  firstFrame,
+  heapAfterGc,
+  lastTapAt,
+  openPage,
+  PHONE_SLOWDOWN,
+  recordTaps,
+  scriptSizes,
+  throttle,
+  watchNextDocuments,
+} from './measure';
+import {
+  BLANK_PAGE,
+  categoriesShownAt,
+  emailLaidOutAt,
+  emailShownAt,
+  headingsShownAt,
+  indexPage,
+  resultsShownAt,
+  syncCompletedAt,
+} from './pages';
+
+export const DEMO = { email: 'demo@mervalis.example', password: 'Mervalis-demo-2026' };
+
+async function newPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  // the functions this process sends to the page are compiled with the helper that keeps their
+  // inner functions' names; the page needs it too
+  await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await recordTaps(context);
+  return { context, page: await context.newPage() };
+}
+
+/** A request as the app sent it, to be sent again by a floor page. */
+interface Sent {
+  method: string;
+  url: string;
+  body: string | null;
+  type: string | undefined;
+}
+
+function recordRequests(page: Page, include: (url: string) => boolean): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    if (!include(request.url())) return;
+    const type = request.headers()['content-type'];
+    sent.push({ method: request.method(), url: request.url(), body: request.postData(), type });
+  });
+  return sent;
+}
+
+export interface ColdStart {
+  /** Until the "Email" field is laid out (under the splash overlay, if it is still up). */
+  laidOutMs: number;
+  /** Until it is laid out and the splash overlay going or gone. */
+  ms: number;
+  /** The JavaScript fetched until it was laid out, as gzip would send it. */
+  jsBytes: number;
+  files: number;
+}
+
+/** Cold start: a first visit (nothing cached) up to the "Email" field, and the JavaScript it loaded. */
+export async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+  const { context, page } = await newPage(browser, url);
+  await throttle(page, PHONE_SLOWDOWN);
+  const scripts = scriptSizes(page);
+  const laidOut = await watchNextDocuments(page, emailLaidOutAt, undefined);
+  const shown = await watchNextDocuments(page, emailShownAt, undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  const laidOutMs = await laidOut.read();
+  const files = scripts.files();
+  const ms = await shown.read();
+  const jsBytes = await scripts.gzipBytes(files);
+  await context.close();
+  return { laidOutMs, ms, jsBytes, files };
+}
+
+/** The app on the sign-in screen of a first launch, the agreement accepted and the form filled. */
+async function atSignIn(browser: Browser, url: string) {
+  const opened = await newPage(browser, url);
+  const { page } = opened;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'I Agree' }).click();
+  await page.getByPlaceholder('Email').fill(DEMO.email);
+  await page.getByPlaceholder('Password').fill(DEMO.password);
+  return opened;
+}
+
+/** Sign-in tap to the dashboard's categories, at full speed; answers the app's requests to the server too. */
+async function signIn(page: Page): Promise<{ ms: number; sent: Sent[] }> {
+  const sent = recordRequests(page, (u) => u.includes('/rest/'));
+  await page.getByRole('button', { name: 'Login' }).click();
+  const shown = await firstFrame(page, categoriesShownAt, 1);
+  const ms = shown - (await lastTapAt(page));
+  return { ms, sent: [...sent] };
+}
+
+/**
+ * The sign-in floor: the same requests sent by a plain page (the sign-in first, the others at
+ * once with its token), and the category names of the summary written as plain HTML.
+ */
+async function signInFloor(browser: Browser, url: string, sent: Sent[]): Promise<number> {
+  const { context, page } = await newPage(browser, url);
+  await openPage(page, `${url}/bench-floor.html`, BLANK_PAGE);
+  const ms = await page.evaluate(async (requests) => {
+    const [first, ...rest] = requests;
+    if (!first) throw new Error('the app sent no request');
+    // the app's page has its connection to the server open already: so has this one
+    await (await fetch('/manifest.webmanifest')).text();
+    const start = performance.now();
+    const signedIn = await fetch(first.url, {
+      method: first.method,
+      body: first.body,
+      headers: first.type ? { 'Content-Type': first.type } : {},
+    });
+    const { token } = (await signedIn.json()) as { token: string };
+    const answers = await Promise.all(
+      rest.map(async (r) => {
+        const address = new URL(r.url);
+        if (address.searchParams.has('token')) address.searchParams.set('token', token);
+        return (await fetch(address, { method: r.method })).json() as Promise<Record<string, unknown>>;
+      }),
+    );
+    const summary = answers.find((a) => Array.isArray(a.orphaned_guides)) as
+      | { orphaned_guides: { category: string }[] }
+      | undefined;
+    const names = new Set<string>();
+    for (const g of summary?.orphaned_guides ?? []) {
+      for (const name of g.category.includes(',') ? g.category.split(',') : [g.category])
+        names.add(name.trim());
+    }
+    const out = document.getElementById('out') as HTMLElement;
+    out.innerHTML = [...names]
+      .sort()
+      .map((n) => `<h3 class="category-heading">${n.replace(/[&<>]/g, '')}</h3>`)
+      .join('');
+    await new Promise(requestAnimationFrame);
+    return performance.now() - start;
+  }, sent);
+  await context.close();
+  return ms;
+}
+
+interface SyncFigures {
+  ms: number;
+  /** Requests of the run: guide records, and file downloads (all, and distinct addresses). */
+  records: string[];
+  downloads: number;
+  distinctDownloads: string[];
+}
+
+/** "Offline Data" Yes to "Completed", at the phone's slowdown. */
+async function sync(page: Page): Promise<SyncFigures> {
+  const sent = recordRequests(
+    page,
+    (u) => u.includes('/rest/guide/') || u.includes('/frontend/download.php'),
+  );
+  await throttle(page, PHONE_SLOWDOWN);
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
+  const done = await firstFrame(page, syncCompletedAt, undefined, 300_000);
+  const ms = done - (await lastTapAt(page));
+  const records = sent.filter((s) => s.url.includes('/rest/guide/')).map((s) => s.url);
+  const downloads = sent.filter((s) => s.url.includes('/frontend/download.php')).map((s) => s.url);
+  await page
+    .getByRole('dialog', { name: 'Downloading Status' })
+    .getByRole('button', { name: 'Completed' })
+    .click();
+  return { ms, records, downloads: downloads.length, distinctDownloads: [...new Set(downloads)] };
+}
+
+/**
+ * The sync floor: a plain page, at the same slowdown, asks for the same guide records all at once
+ * (as the app does) and, as each record arrives, for its content pictures and its logo, each
+ * distinct address once, reading every answer to its end. Nothing is stored.
+ */
+async function syncFloor(
+  browser: Browser,
+  url: string,
+  figures: SyncFigures,
+): Promise<{ ms: number; files: number }> {
+  const { context, page } = await newPage(browser, url);
+  await openPage(page, `${url}/bench-floor.html`, BLANK_PAGE);
+  await throttle(page, PHONE_SLOWDOWN);
+  const result = await page.evaluate(
+    async ({ records, downloads, email, password }) => {
+      const form = new URLSearchParams({ email, password });
+      const signedIn = await fetch('/rest/authenticate', { method: 'POST', body: form });
+      const { token } = (await signedIn.json()) as { token: string };
+      // the app's logo addresses, by the server's file name they ask for
+      const logos = new Map<string, string>();
+      for (const d of downloads) {
+        const file = new URL(decodeURI(d)).searchParams.get('file');
+        if (file) logos.set(file, d);
+      }
+      const started = new Set<string>();
+      const files: Promise<unknown>[] = [];
+      const fetchOnce = (address: string | undefined) => {
+        if (!address || started.has(address)) return;
+        started.add(address);
+        files.push(fetch(address).then((r) => r.blob()));
+      };
+      const start = performance.now();
+      await Promise.all(
+        records.map(async (r) => {
+          const address = new URL(r);
+          address.searchParams.set('token', token);
+          const [record] = (await (await fetch(address)).json()) as {
+            contents?: { content?: string }[];
+            logo?: { filename: string }[];
+          }[];
+          for (const section of record?.contents ?? []) {
+            for (const m of (section.content ?? '').matchAll(/https?:\/\/[^\s"'\\<>]*\.(?:png|jpg)/gi)) {
+              fetchOnce(m[0]);
+            }
+          }
+          const logo = record?.logo?.[0]?.filename;
+          fetchOnce(logo === undefined ? undefined : logos.get(logo));
+        }),
+      );
+      await Promise.all(files);
+      return { ms: performance.now() - start, files: started.size };
+    },
+    { records: figures.records, downloads: figures.distinctDownloads, ...DEMO },
+  );
+  await context.close();
+  return result;
+}
+
+/** The length in bytes (UTF-8) of the stored guides, read from the app's key-value store. */
+function storedGuidesBytes(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('mervalis');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('guides');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(new TextEncoder().encode(String(get.result ?? '')).length);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+}
+
+/** The category headings the "Guidelines by Category" card shows now. */
+function categoryCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    for (const card of document.querySelectorAll('.guide-card')) {
+      if (card.querySelector('ion-card-title')?.textContent === 'Guidelines by Category') {
+        return card.querySelectorAll('.category-heading').length;
+      }
+    }
+    return 0;
+  });
+}
+
+/**
+ * Offline, the app started anew (a reload) at the phone's slowdown, up to its categories (the
+ * card's headings come in one update: the first is there when all are).
+ */
+async function offlineStart(context: BrowserContext, page: Page): Promise<number> {
+  await context.setOffline(true);
+  await throttle(page, PHONE_SLOWDOWN);
+  const shown = await watchNextDocuments(page, categoriesShownAt, 1);
+  await page.reload({ waitUntil: 'commit' });
+  return shown.read();
+}
+
+/**
+ * The offline floor: a static index page of the same guides, from a plain server that has the
+ * browser keep nothing, opened once and then reloaded at the same slowdown, as the app is.
+ */
+async function offlineFloor(browser: Browser, indexUrl: string, categories: number): Promise<number> {
+  const { context, page } = await newPage(browser, indexUrl);
+  await page.goto(indexUrl);
+  await throttle(page, PHONE_SLOWDOWN);
+  const shown = await watchNextDocuments(page, headingsShownAt, categories);
+  await page.reload({ waitUntil: 'commit' });
+  const ms = await shown.read();
+  await context.close();
+  return ms;
+}
+
+/** A search from the dashboard's search card, up to the results; answers the time and the titles found. */
+async function search(page: Page, term: string): Promise<{ ms: number; found: number; titles: string[] }> {
+  await page.getByPlaceholder('Search...').fill(term);
+  await page.locator('.search-form').getByRole('button', { name: 'Search' }).click();
+  const shown = await firstFrame(page, resultsShownAt, undefined);
+  const ms = shown - (await lastTapAt(page));
+  const titles = await page.locator('.result-title').allTextContents();
+  return { ms, found: titles.length, titles };
+}
+
+/** The search floor: the same found titles written into a plain page as a list of links. */
+async function searchFloor(browser: Browser, url: string, titles: string[]): Promise<number> {
+  const { context, page } = await newPage(browser, url);
+  await openPage(page, `${url}/bench-floor.html`, BLANK_PAGE);
+  await throttle(page, PHONE_SLOWDOWN);
+  const ms = await page.evaluate(async (list) => {
+    const start = performance.now();
+    const out = document.getElementById('out') as HTMLElement;
+    out.innerHTML = `<p>${list.length} guidelines were found</p><ul>${list
+      .map((t, i) => `<li><a href="#/tab/guide/${i}">${t.replace(/[&<>]/g, '')}</a></li>`)
+      .join('')}</ul>`;
+    await new Promise(requestAnimationFrame);
+    return performance.now() - start;
+  }, titles);
+  await context.close();
+  return ms;
+}
+
+/** The guides of the demo account as the summary lists them, grouped as a static index page. */
+export async function indexOf(url: string): Promise<{ html: string; categories: number; guides: number }> {
+  const signedIn = await fetch(`${url}/rest/authenticate`, {
+    method: 'POST',
+    body: new URLSearchParams(DEMO),
+  });
+  const { token } = (await signedIn.json()) as { token: string };
+  const summary = (await (await fetch(`${url}/rest/guidesummary?token=${token}`)).json()) as {
+    orphaned_guides: { id: string; title: string; category: string }[];
+  };
+  const byName = new Map<string, { id: string; title: string }[]>();
+  for (const guide of summary.orphaned_guides) {
+    for (const name of categoryNames(guide.category)) {
+      const list = byName.get(name) ?? [];
+      list.push(guide);
+      byName.set(name, list);
+    }
+  }
+  const categories = [...byName]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, guides]) => ({ name, guides: guides.sort((a, b) => (a.title < b.title ? -1 : 1)) }));
+  return {
+    html: indexPage(categories),
+    categories: categories.length,
+    guides: summary.orphaned_guides.length,
+  };
+}
+
+/** One run's figures of the flows on the large library. */
+export interface LibraryFigures {
+  signInMs: number;
+  signInFloorMs: number;
+  signInRequests: number;
+  /** The category headings the offline dashboard showed. */
+  offlineCategories: number;
+  syncMs: number;
+  syncFloorMs: number;
+  records: number;
+  downloads: number;
+  distinctDownloads: number;
+  floorFiles: number;
+  storedBytes: number;
+  heapAfterSync: number;
+  offlineMs: number;
+  offlineFloorMs: number;
+  heapOffline: number;
+  searchMs: number;
+  searchFloorMs: number;
+  found: number;
+  heapAfterSearches: number;
+}
+
+/** A new user on the large library: sign-in, the first sync, an offline start and searches. */
+export async function libraryRun(
+  browser: Browser,
+  url: string,
+  index: { url: string; categories: number },
+): Promise<LibraryFigures> {
+  const { context, page } = await atSignIn(browser, url);
+  const signedIn = await signIn(page);
+  const signInFloorMs = await signInFloor(browser, url, signedIn.sent);
+  const synced = await sync(page);
+  const floor = await syncFloor(browser, url, synced);
+  const storedBytes = await storedGuidesBytes(page);
+  const heapAfterSync = await heapAfterGc(page);
+  const offlineMs = await offlineStart(context, page);
+  const offlineCategories = await categoryCount(page);
+  const offlineFloorMs = await offlineFloor(browser, index.url, index.categories);
+  // the work the dashboard leaves for after its first frame has its time before the heap is read
+  await page.waitForTimeout(2000);
+  const heapOffline = await heapAfterGc(page);
+  await page.getByRole('alertdialog').getByRole('button').first().click();
+  const found = await search(page, 'ecg');
+  const searchFloorMs = await searchFloor(browser, url, found.titles);
+  // more searches for the heap, not timed: at full speed
+  await throttle(page, 1);
+  for (const term of ['sepsis', 'chest pain', 'ecg']) {
+    await page.goBack();
+    await search(page, term);
+  }
+  const heapAfterSearches = await heapAfterGc(page);
+  await context.close();
+  return {
+    signInMs: signedIn.ms,
+    signInFloorMs,
+    signInRequests: signedIn.sent.length,
+    offlineCategories,
+    syncMs: synced.ms,
+    syncFloorMs: floor.ms,
+    records: synced.records.length,
+    downloads: synced.downloads,
+    distinctDownloads: synced.distinctDownloads.length,
+    floorFiles: floor.files,
+    storedBytes,
+    heapAfterSync,
+    offlineMs,
+    offlineFloorMs,
+    heapOffline,
+    searchMs: found.ms,
+    searchFloorMs,
+    found: found.found,
+    heapAfterSearches,
+  };
+}
+
+/** A user of the small demo library: the first sync (not timed), then an offline start. */
+export async function smallLibraryOfflineStart(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await atSignIn(browser, url);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
+  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
+  await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 60_000 });
+  const ms = await offlineStart(context, page);
+  await context.close();
+  return ms;
+}

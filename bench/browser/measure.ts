@@ -1,0 +1,135 @@
+// Measuring in the page: the time of the first frame in which a condition holds, the time of the
+// last tap, a CPU slowdown and the JavaScript heap, all through the page's own clock or the
+// browser's developer protocol, so that no round trip to this process is counted.
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/** The CPU slowdown of a phone: every task in the page takes this many times as long. */
+export const PHONE_SLOWDOWN = 4;
+
+/** The session that slows each page; the slowdown ends when its session detaches, so it stays. */
+const throttles = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows the page's CPU by `rate` (1 switches it off). Set before a navigation or a reload, it
+ * holds for it and for what follows, until the page closes.
+ */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  let session = throttles.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    throttles.set(page, session);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Records, in every page of the context, the page-clock time of the last pointer press. */
+export async function recordTaps(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    addEventListener(
+      'pointerdown',
+      (event) => {
+        (window as unknown as { lastTapAt: number }).lastTapAt = event.timeStamp;
+      },
+      true,
+    );
+  });
+}
+
+/** The page-clock time of the last pointer press. */
+export function lastTapAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { lastTapAt?: number }).lastTapAt ?? Number.NaN);
+}
+
+/**
+ * The page-clock time (milliseconds since the document's navigation started) of the first
+ * animation frame in which the condition holds: `shownAt` runs at every frame and answers
+ * `performance.now()` once the condition holds, false before.
+ */
+export async function firstFrame<A>(
+  page: Page,
+  shownAt: (arg: A) => number | false,
+  arg: A,
+  timeout = 120_000,
+): Promise<number> {
+  const handle = await page.waitForFunction(shownAt as (arg: unknown) => number | false, arg as unknown, {
+    polling: 'raf',
+    timeout,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The same as `firstFrame` for the page's next documents, watched from their very start: a
+ * script that the browser runs before any of the document's own tests the condition at every
+ * frame (a test from this process could begin only once the document is far enough along for the
+ * test to be injected, too late for a fast page). Register before the navigation; `read` waits
+ * for the time of the last document loaded.
+ */
+export async function watchNextDocuments<A>(
+  page: Page,
+  shownAt: (arg: A) => number | false,
+  arg: A,
+): Promise<{ read: (timeout?: number) => Promise<number> }> {
+  const key = `watch${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript({
+    content: `(() => {
+      const shownAt = ${shownAt.toString()};
+      const arg = ${JSON.stringify(arg ?? null)};
+      const tick = () => {
+        const at = shownAt(arg);
+        if (at === false) requestAnimationFrame(tick);
+        else window[${JSON.stringify(key)}] = at;
+      };
+      requestAnimationFrame(tick);
+    })();`,
+  });
+  return {
+    read: async (timeout = 120_000) => {
+      const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
+        timeout,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+  };
+}
+
+/** The JavaScript heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.send('HeapProfiler.disable');
+  await session.detach();
+  return usedSize;
+}
+
+/** Sizes of the JavaScript files a page fetches, as gzip (zlib's default level) would send them. */
+export function scriptSizes(page: Page): {
+  files: () => number;
+  gzipBytes: (first: number) => Promise<number>;
+} {
+  const bodies: Promise<number>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    bodies.push(
+      response.body().then(
+        (body) => gzipSync(body).length,
+        () => 0,
+      ),
+    );
+  });
+  return {
+    files: () => bodies.length,
+    /** The gzip bytes of the first `first` files fetched. */
+    gzipBytes: async (first) => (await Promise.all(bodies.slice(0, first))).reduce((a, b) => a + b, 0),
+  };
+}
+
+/** Opens `html` at `url` in the page (answered by this process, once), then stops answering. */
+export async function openPage(page: Page, url: string, html: string): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }));
+  await page.goto(url);
+  await page.unrouteAll();
+}
