@@ -69,6 +69,7 @@ export interface GuideDeps {
 
 export class GuideCtrlNew extends Observable<GuideState> implements ScreenController {
   private unsubscribe: (() => void) | undefined;
+  private releaseBackKey: (() => void) | undefined;
   /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
   private engine: KeyEngine | undefined;
   private engineReady: Promise<void> = Promise.resolve();
@@ -109,6 +110,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   leave(): void {
     this.unsubscribe?.();
+    this.releaseBackKey?.();
   }
 
   /** Marking waits for the engine; should it not be there, keys are matched literally. */
@@ -194,11 +196,16 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   // ---- information panel, sections, attachments, assists ---------------------------------
 
+  /** While the panel shows, the back key closes it. */
   showGuideInfo(): void {
+    if (this.state.infoOpen) return;
+    this.releaseBackKey = this.deps.navigator.blockBackKey(() => this.hideGuideInfo());
     this.update({ infoOpen: true });
   }
 
   hideGuideInfo(): void {
+    this.releaseBackKey?.();
+    this.releaseBackKey = undefined;
     this.update({ infoOpen: false });
   }
 
