@@ -72,6 +72,10 @@ function showAlert(message: string, buttonLabel: string, backKey: BackKeyHold | 
       resolve();
     };
     button.addEventListener('click', close);
+    // the button is the alert's one control: Tab keeps the focus on it
+    dialog.addEventListener('keydown', (event) => {
+      if (event.key === 'Tab') event.preventDefault();
+    });
     dialog.addEventListener('cancel', (event) => {
       event.preventDefault();
       close();

@@ -5,6 +5,23 @@
 
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the dialog's own controls instead of leaving for the browser's. */
+function keepTabInside(event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const dialog = event.currentTarget as HTMLDialogElement;
+  const controls = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) return;
+  const leaving = event.shiftKey ? document.activeElement === first : document.activeElement === last;
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 export function ModalDialog(props: {
   className: string;
   role?: 'dialog' | 'alertdialog';
@@ -25,10 +42,21 @@ export function ModalDialog(props: {
       cancel.current?.();
     };
     dialog.addEventListener('cancel', onCancel);
+    dialog.addEventListener('keydown', keepTabInside);
     if (!dialog.open) dialog.showModal();
-    dialog.querySelector<HTMLElement>('[data-first-focus]')?.focus();
+    // a screen that is still being shown may not take the focus yet: try again on the next frames
+    let frame = 0;
+    const focusFirst = (tries: number) => {
+      dialog.querySelector<HTMLElement>('[data-first-focus]')?.focus();
+      if (tries > 0 && !dialog.contains(document.activeElement)) {
+        frame = requestAnimationFrame(() => focusFirst(tries - 1));
+      }
+    };
+    focusFirst(10);
     return () => {
+      cancelAnimationFrame(frame);
       dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('keydown', keepTabInside);
       if (dialog.open) dialog.close();
       if (before?.isConnected) before.focus();
     };
