@@ -24,6 +24,7 @@ import { GuideBookmarks } from './guide/bookmarks';
 import { GuideAnalytics } from './guide/guideAnalytics';
 import { displayOf, EMPTY_DISPLAY, type GuideDisplay, infoLogoOf } from './guide/guideDisplay';
 import { fetchGuide, guideSource, readStoredGuides, storedGuide } from './guide/guideLoading';
+import { type GuideMatches, NO_MATCHES, recount, shownMatchCount, stepMatch } from './guide/guideMatches';
 import { RevealTimer } from './guide/revealTimer';
 import { buildSections, list, type ShownGuide, treeDataOf, workingForm } from './guide/shownGuide';
 import { storeBookmark } from './guide/storePatch';
@@ -46,6 +47,8 @@ export interface GuideState {
   readonly display: GuideDisplay;
   /** The information panel's logo, or none. */
   readonly infoLogo: string | undefined;
+  /** The search key's matches on the screen and the current one. */
+  readonly matches: GuideMatches;
 }
 
 export interface GuideDeps {
@@ -93,6 +96,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       openAssist: undefined,
       display: EMPTY_DISPLAY,
       infoLogo: undefined,
+      matches: NO_MATCHES,
     });
     this.overlay = deps.overlay;
     this.reveal = new RevealTimer(deps.revealMs);
@@ -177,11 +181,13 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     return workingForm(record, this.deps.guides.logoAddress(record), this.state.searchKey, this.keys);
   }
 
-  private show(data: ShownGuide): void {
+  private show(data: ShownGuide, newKey = false): void {
+    const display = displayOf(data, this.state.searchKey, this.keys);
     this.update({
       data,
-      display: displayOf(data, this.state.searchKey, this.keys),
+      display,
       infoLogo: infoLogoOf(data, this.state.isOnline),
+      matches: recount(this.state.matches, shownMatchCount(data, display), newKey),
     });
   }
 
@@ -191,7 +197,17 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.update({ searchKey: key });
     const data = this.state.data;
     if (!data) return;
-    this.show({ ...data, tempContents: buildSections(data.contents, key, this.keys) });
+    this.show({ ...data, tempContents: buildSections(data.contents, key, this.keys) }, true);
+  }
+
+  /** The next match becomes the current one, the first after the last. */
+  nextMatch(): void {
+    this.update({ matches: stepMatch(this.state.matches, 1) });
+  }
+
+  /** The previous match becomes the current one, the last before the first. */
+  previousMatch(): void {
+    this.update({ matches: stepMatch(this.state.matches, -1) });
   }
 
   // ---- information panel, sections, attachments, assists ---------------------------------
@@ -218,7 +234,11 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     if (onHeading) {
       open = !open;
       const tempContents = data.tempContents.map((s, i) => (i === index ? { ...s, showContent: open } : s));
-      this.update({ data: { ...data, tempContents } });
+      const opened = { ...data, tempContents };
+      this.update({
+        data: opened,
+        matches: recount(this.state.matches, shownMatchCount(opened, this.state.display), false),
+      });
     }
     if (this.state.isOnline && open) this.report.sectionOpened(text(section.title));
   }
