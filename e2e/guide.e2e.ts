@@ -390,3 +390,44 @@ test('popups and the information panel are modal: focus kept and returned, the p
   await expect(panel).toHaveCount(0);
   await expect(info).toBeFocused();
 });
+
+test('search in the guide counts its matches, steps through them round the ends, shows the current one, and says when none', async ({
+  page,
+}) => {
+  await openGuide(page, 1);
+  await reveal(page);
+  const search = page.getByPlaceholder('Search within document');
+  await search.fill('troponin');
+  await search.press('Enter');
+  const bar = page.getByRole('group', { name: 'Search matches' });
+  const marks = page.locator('.guide .ui-match');
+  const count = await marks.count();
+  expect(count).toBeGreaterThan(2);
+  await expect(bar.getByRole('status')).toHaveText(`1 of ${count}`);
+  const current = page.locator('.ui-match-current');
+  await expect(current).toHaveCount(1);
+  // the current mark is the first of the screen and in sight
+  expect(await marks.first().evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
+  await expect(current).toBeInViewport();
+
+  await bar.getByRole('button', { name: 'Previous match' }).click();
+  await expect(bar.getByRole('status')).toHaveText(`${count} of ${count}`);
+  expect(await marks.last().evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
+  await expect(current).toBeInViewport();
+  await bar.getByRole('button', { name: 'Next match' }).click();
+  await bar.getByRole('button', { name: 'Next match' }).click();
+  await expect(bar.getByRole('status')).toHaveText(`2 of ${count}`);
+  expect(await marks.nth(1).evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
+  await expect(current).toBeInViewport();
+  // the marks stay as they were: white on green
+  await expect(current).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+
+  await search.fill('zzzqqq');
+  await search.press('Enter');
+  await expect(page.getByText('No matches in this guide')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await expect(marks).toHaveCount(0);
+  await search.fill('');
+  await search.press('Enter');
+  await expect(page.getByText('No matches in this guide')).toHaveCount(0);
+});
