@@ -20,7 +20,10 @@ test('first launch shows the agreement until it is accepted, and the back key do
   await expect(popup.getByRole('link', { name: 'https://mervalis.example/terms/' })).toBeVisible();
 
   await expect(popup.getByRole('button', { name: 'I Agree' })).toBeFocused();
+  // the agreement has no cancelling button: Escape, even pressed again, leaves it open
   await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeVisible();
   await page.goBack();
   await expect(popup).toBeVisible();
   await expect(page).toHaveURL(/#\/login$/);

@@ -63,8 +63,19 @@ function showAlert(message: string, buttonLabel: string, backKey: BackKeyHold | 
     button.textContent = buttonLabel;
     buttons.append(button);
     let release: (() => void) | undefined;
+    // the alert stays above the app's own popups: one that opens later puts the alert back on top
+    const onTop = new MutationObserver((changes) => {
+      const opened = changes.some(
+        (c) => c.target !== dialog && c.target instanceof HTMLDialogElement && c.target.open,
+      );
+      if (!opened || !dialog.open) return;
+      dialog.close();
+      dialog.showModal();
+      button.focus();
+    });
     const close = () => {
       if (!dialog.isConnected) return;
+      onTop.disconnect();
       release?.();
       dialog.close();
       dialog.remove();
@@ -85,5 +96,6 @@ function showAlert(message: string, buttonLabel: string, backKey: BackKeyHold | 
     release = backKey?.holdBackKey(close);
     dialog.showModal();
     button.focus();
+    onTop.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
   });
 }

@@ -24,7 +24,6 @@ function keepTabInside(event: KeyboardEvent): void {
 
 export function ModalDialog(props: {
   className: string;
-  role?: 'dialog' | 'alertdialog';
   labelledBy?: string;
   label?: string;
   onCancel?: () => void;
@@ -41,8 +40,21 @@ export function ModalDialog(props: {
       event.preventDefault();
       cancel.current?.();
     };
+    // Escape handled here, so that the browser never closes the dialog by itself
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      cancel.current?.();
+    };
+    // a close request the browser would not let be refused: the dialog shows again until the
+    // app closes it
+    const onClose = () => {
+      if (dialog.isConnected) dialog.showModal();
+    };
     dialog.addEventListener('cancel', onCancel);
+    dialog.addEventListener('keydown', onEscape);
     dialog.addEventListener('keydown', keepTabInside);
+    dialog.addEventListener('close', onClose);
     if (!dialog.open) dialog.showModal();
     // a screen that is still being shown may not take the focus yet: try again on the next frames
     let frame = 0;
@@ -56,7 +68,9 @@ export function ModalDialog(props: {
     return () => {
       cancelAnimationFrame(frame);
       dialog.removeEventListener('cancel', onCancel);
+      dialog.removeEventListener('keydown', onEscape);
       dialog.removeEventListener('keydown', keepTabInside);
+      dialog.removeEventListener('close', onClose);
       if (dialog.open) dialog.close();
       if (before?.isConnected) before.focus();
     };
@@ -65,7 +79,6 @@ export function ModalDialog(props: {
     <dialog
       ref={ref}
       className={props.className}
-      role={props.role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-labelledby={props.labelledBy}
       aria-label={props.labelledBy ? undefined : props.label}
     >
