@@ -417,6 +417,7 @@ test('search in the guide counts its matches, steps through them round the ends,
   await bar.getByRole('button', { name: 'Next match' }).click();
   await bar.getByRole('button', { name: 'Next match' }).click();
   await expect(bar.getByRole('status')).toHaveText(`2 of ${count}`);
+  await page.screenshot({ path: 'test-results/guide-search-count.png' });
   expect(await marks.nth(1).evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
   await expect(current).toBeInViewport();
   // the marks stay as they were: white on green

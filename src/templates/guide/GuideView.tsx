@@ -61,6 +61,14 @@ function BookmarkButton({ controller, state }: { controller: GuideCtrlNew; state
 
 const CURRENT_MATCH = 'ui-match-current';
 
+function Chevron({ up }: { up: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d={up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2.5" />
+    </svg>
+  );
+}
+
 /** While a search key is set: "n of m" with the previous and next buttons, or a line saying none. */
 function MatchBar({ controller, state }: { controller: GuideCtrlNew; state: GuideState }) {
   const { count, current } = state.matches;
@@ -79,10 +87,10 @@ function MatchBar({ controller, state }: { controller: GuideCtrlNew; state: Guid
         {GUIDE_TEXTS.matchOf(current + 1, count)}
       </span>
       <button type="button" aria-label={GUIDE_TEXTS.previousMatch} onClick={() => controller.previousMatch()}>
-        <ion-icon name="chevron-up" aria-hidden="true" />
+        <Chevron up />
       </button>
       <button type="button" aria-label={GUIDE_TEXTS.nextMatch} onClick={() => controller.nextMatch()}>
-        <ion-icon name="chevron-down" aria-hidden="true" />
+        <Chevron up={false} />
       </button>
     </div>
   );
