@@ -44,6 +44,37 @@ async function expectApartLabels(nodes: Locator): Promise<void> {
     }
 }
 
+/** The labels whose node lies in the drawing's visible area: their text and drawn font size. */
+function legibleLabels(tree: Locator) {
+  return tree.evaluate((svg) => {
+    const area = svg.getBoundingClientRect();
+    return [...svg.querySelectorAll<SVGGElement>('.ss-node')]
+      .filter((g) => {
+        const r = g.getBoundingClientRect();
+        return (
+          r.left >= area.left && r.left < area.right - 20 && r.top >= area.top && r.bottom <= area.bottom
+        );
+      })
+      .map((g) => {
+        const text = g.querySelector('text') as SVGTextElement;
+        const scale = text.getScreenCTM()?.a ?? 0;
+        return {
+          name: g.getAttribute('aria-label') ?? '',
+          text: text.textContent ?? '',
+          px: Number.parseFloat(getComputedStyle(text).fontSize) * scale,
+        };
+      });
+  });
+}
+
+async function expectZoomBesideDrawing(page: Page, tree: Locator): Promise<void> {
+  const drawing = await tree.boundingBox();
+  for (const name of ['Zoom in', 'Zoom out', 'Show the whole tree']) {
+    const button = await page.getByRole('button', { name }).boundingBox();
+    expect(button && drawing && button.y >= drawing.y + drawing.height, name).toBe(true);
+  }
+}
+
 test('step by step: the start node, three choices forward, three back, a leaf', async ({
   page,
   mixpanel,
@@ -147,9 +178,17 @@ test('the tree view draws the large tree from its root; a tapped node opens its 
   expect(crossings).toBe(0);
   await page.screenshot({ path: 'test-results/assist-tree.png' });
   await page.getByRole('button', { name: 'Show the whole tree' }).click();
-  // zoomed out, every label carries its text, and still none overlaps another
-  await expect(nodes.filter({ hasText: /\S/ })).toHaveCount(43);
+  // zoomed out no further than legible: every label in sight carries its text at 11 px or more,
+  // none overlaps another, and the zoom buttons sit outside the drawing
+  const inSight = await legibleLabels(tree);
+  expect(inSight.length).toBeGreaterThan(1);
+  for (const label of inSight) {
+    expect(label.text, label.name).toMatch(/\S/);
+    expect(label.px, label.name).toBeGreaterThanOrEqual(10.99);
+  }
+  await expect(nodes).toHaveCount(43);
   await expectApartLabels(nodes);
+  await expectZoomBesideDrawing(page, tree);
   await page.screenshot({ path: 'test-results/assist-tree-whole.png' });
   for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Zoom in' }).click();
   await page.screenshot({ path: 'test-results/assist-tree-zoomed.png' });
@@ -259,4 +298,67 @@ test('the tree zooms by pinching and by the wheel', async ({ page }) => {
   await page.getByRole('button', { name: 'Show the whole tree' }).click();
   await canvas.getByRole('button', { name: 'Injured patient' }).click();
   await expect(page.locator('ion-title')).toHaveText('Steps');
+});
+
+test('tree taps: a tap on a node dot opens it; the first tap on a node at the right opens it and the tree holds still', async ({
+  page,
+}) => {
+  await openAssist(page, 5, 'Major haemorrhage: from first contact to handover');
+  await page.getByRole('button', { name: 'Decision Tree View' }).click();
+  const tree = page.getByRole('group', { name: 'Decision tree' });
+  await expect(tree.getByRole('button')).toHaveCount(43);
+  await expectZoomBesideDrawing(page, tree);
+
+  // the centre of the root's dot, where the dots' path starts one radius to its left
+  const dot = await tree.locator('.ss-dots').evaluate((path: SVGPathElement) => {
+    const start = path.getPointAtLength(0);
+    const centre = new DOMPoint(start.x + 6, start.y).matrixTransform(path.getScreenCTM() ?? undefined);
+    return { x: centre.x, y: centre.y };
+  });
+  await page.touchscreen.tap(dot.x, dot.y);
+  await expect(page.locator('.step-text')).toHaveText(
+    'Injured patient who is bleeding heavily or may be bleeding inside',
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tree.getByRole('button')).toHaveCount(43);
+
+  // pan left so that a column of nodes stands at the right edge, its labels cut off by it
+  const canvas = await tree.boundingBox();
+  const cx = (canvas?.x ?? 0) + 200;
+  const cy = (canvas?.y ?? 0) + (canvas?.height ?? 0) / 2;
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx - 120, cy, { steps: 5 });
+  await page.mouse.up();
+  const target = await tree.evaluate((svg) => {
+    const area = svg.getBoundingClientRect();
+    const node = [...svg.querySelectorAll('.ss-node')].find((g) => {
+      const r = g.getBoundingClientRect();
+      return r.left > area.left + 250 && r.left < area.right - 40 && r.right > area.right && r.top > area.top;
+    });
+    const r = node?.getBoundingClientRect();
+    return node && r
+      ? { name: node.getAttribute('aria-label') ?? '', x: r.left + 30, y: r.top + 8 }
+      : undefined;
+  });
+  expect(target).toBeDefined();
+  if (!target) return;
+  const dots = tree.locator('.ss-dots');
+  const before = await dots.boundingBox();
+  await page.mouse.move(target.x, target.y);
+  await page.mouse.down();
+  expect(await dots.boundingBox()).toEqual(before);
+  await page.mouse.up();
+  await expect(page.locator('ion-title')).toHaveText('Steps');
+  await expect(page.locator('.step-text')).toHaveText(target.name);
+
+  // and by touch: the first tap opens the node
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tree.getByRole('button')).toHaveCount(43);
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  await page.mouse.move(cx - 120, cy, { steps: 5 });
+  await page.mouse.up();
+  await page.touchscreen.tap(target.x, target.y);
+  await expect(page.locator('.step-text')).toHaveText(target.name);
 });

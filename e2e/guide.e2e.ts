@@ -336,3 +336,99 @@ test('a very long section shows in full, piece by piece, and a new search key ma
   await expect(body.locator('.ui-match').last()).toHaveText('observations');
   await expect(body.locator('p')).toHaveCount(paragraphs);
 });
+
+/** The element that has the focus: its accessible text and whether it sits in an open dialog. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return { text: el?.textContent ?? '', inDialog: Boolean(el?.closest('dialog[open]')) };
+  });
+}
+
+test('popups and the information panel are modal: focus kept and returned, the page behind inert, Escape cancels', async ({
+  page,
+}) => {
+  await openGuide(page, 5);
+  await reveal(page);
+  const heading = page.locator('.guide-section-heading').first();
+  await heading.scrollIntoViewIfNeeded();
+  const expandedBefore = await heading.getAttribute('aria-expanded');
+  const box = await heading.boundingBox();
+
+  // the one-button alert: its button is its only way out, and Escape does the same
+  const reload = page.waitForResponse((r) => r.url().includes('/rest/guide/5?'));
+  await page.getByRole('button', { name: 'Bookmark this page' }).click();
+  const thanks = page.getByRole('dialog', { name: 'Thank you' });
+  await expect(thanks).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(thanks).toHaveCount(0);
+  await reload;
+
+  const remove = page.getByRole('button', { name: 'Remove from Bookmarks' });
+  await remove.click();
+  const confirm = page.getByRole('dialog', { name: 'Remove Bookmark' });
+  await expect(confirm.getByRole('button')).toHaveText(['No', 'Yes']);
+  await expect(confirm.getByRole('button', { name: 'No' })).toBeFocused();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).inDialog).toBe(true);
+  }
+  // a tap where a section heading lies behind the popup, and Enter, reach nothing behind it
+  if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole('button', { name: 'No' }).focus();
+  await page.keyboard.press('Escape');
+  await expect(confirm).toHaveCount(0);
+  await expect(remove).toBeFocused();
+  expect(await heading.getAttribute('aria-expanded')).toBe(expandedBefore);
+
+  const info = page.getByRole('button', { name: 'Guide information' });
+  await info.click();
+  const panel = page.getByRole('dialog', { name: 'Guide information' });
+  await expect(panel.getByRole('button', { name: 'Close' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(info).toBeFocused();
+});
+
+test('search in the guide counts its matches, steps through them round the ends, shows the current one, and says when none', async ({
+  page,
+}) => {
+  await openGuide(page, 1);
+  await reveal(page);
+  const search = page.getByPlaceholder('Search within document');
+  await search.fill('troponin');
+  await search.press('Enter');
+  const bar = page.getByRole('group', { name: 'Search matches' });
+  const marks = page.locator('.guide .ui-match');
+  const count = await marks.count();
+  expect(count).toBeGreaterThan(2);
+  await expect(bar.getByRole('status')).toHaveText(`1 of ${count}`);
+  const current = page.locator('.ui-match-current');
+  await expect(current).toHaveCount(1);
+  // the current mark is the first of the screen and in sight
+  expect(await marks.first().evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
+  await expect(current).toBeInViewport();
+
+  await bar.getByRole('button', { name: 'Previous match' }).click();
+  await expect(bar.getByRole('status')).toHaveText(`${count} of ${count}`);
+  expect(await marks.last().evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
+  await expect(current).toBeInViewport();
+  await bar.getByRole('button', { name: 'Next match' }).click();
+  await bar.getByRole('button', { name: 'Next match' }).click();
+  await expect(bar.getByRole('status')).toHaveText(`2 of ${count}`);
+  await page.screenshot({ path: 'test-results/guide-search-count.png' });
+  expect(await marks.nth(1).evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
+  await expect(current).toBeInViewport();
+  // the marks stay as they were: white on green
+  await expect(current).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+
+  await search.fill('zzzqqq');
+  await search.press('Enter');
+  await expect(page.getByText('No matches in this guide')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  await expect(marks).toHaveCount(0);
+  await search.fill('');
+  await search.press('Enter');
+  await expect(page.getByText('No matches in this guide')).toHaveCount(0);
+});

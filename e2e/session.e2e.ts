@@ -46,7 +46,10 @@ test('starting without a connection after a sign-in shows the connection alert, 
   await page.reload();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('There appears to be a problem with the connection.');
+  // the alert stays above the popup that the dashboard opens behind it, and takes the tap
+  await expect(page.getByRole('dialog', { name: 'Offline Data' })).toBeVisible();
   await alert.getByRole('button', { name: 'Connection .' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
   await context.setOffline(false);
 });

@@ -63,3 +63,22 @@ test('the guide address shows the search box instead of a title; an unknown addr
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
   await expect(page.getByPlaceholder('Search within document')).toHaveCount(0);
 });
+
+test('the back gesture answers a popup as its cancelling button, never reaching the screen behind', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await declineFirstDownload(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('More').click();
+  await expect(page).toHaveURL(/#\/tab\/more$/);
+  await page.getByText('Log Out').click();
+  const confirm = page.getByRole('dialog', { name: 'Logout' });
+  await expect(confirm.getByRole('button')).toHaveText(['No', 'Yes']);
+  await expect(confirm.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.goBack();
+  await expect(confirm).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/tab\/more$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+});

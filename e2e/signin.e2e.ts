@@ -19,6 +19,11 @@ test('first launch shows the agreement until it is accepted, and the back key do
   await expect(popup.getByText('End-User Licence Agreement')).toBeVisible();
   await expect(popup.getByRole('link', { name: 'https://mervalis.example/terms/' })).toBeVisible();
 
+  await expect(popup.getByRole('button', { name: 'I Agree' })).toBeFocused();
+  // the agreement has no cancelling button: Escape, even pressed again, leaves it open
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await expect(popup).toBeVisible();
   await page.goBack();
   await expect(popup).toBeVisible();
   await expect(page).toHaveURL(/#\/login$/);
@@ -30,6 +35,22 @@ test('first launch shows the agreement until it is accepted, and the back key do
   await page.reload();
   await expect(page.getByPlaceholder('Email')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the native alert is modal: its button has the focus; Escape and the back gesture close it as the button does', async ({
+  page,
+}) => {
+  await openAndAgree(page);
+  for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await signIn(page, { email: DEMO.email, password: 'not-the-password' });
+    const alert = nativeAlert(page);
+    await expect(alert.getByRole('button', { name: 'Invalid Credentials.' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(alert.getByRole('button', { name: 'Invalid Credentials.' })).toBeFocused();
+    await close();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/login$/);
+  }
 });
 
 test('the agreement links open outside the app', async ({ page, context }) => {

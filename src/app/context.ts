@@ -36,7 +36,7 @@ export function createContext<S extends Screen = Screen>(platform: Platform, set
   const register = new RegisterService(client, settings);
   const analytics = new Analytics(platform.analytics);
   const navigator = new ScreenNavigator<S>(platform.address);
-  const popups = new Popups();
+  const popups = new Popups(navigator);
   const shell = new AbstractCtrl(navigator, analytics, platform.connectivity, platform.keyboard);
   const autoSignIn = new AutoSignIn(
     auth,

@@ -257,6 +257,47 @@ describe('search key', () => {
   });
 });
 
+describe('search matches', () => {
+  it('counts the matches shown in every part, a closed section body not among them', async () => {
+    const s = open({ searchText: 'pain' });
+    await shown(s);
+    // title, warning, summary, a section title, the open section body, a citation, an assist
+    expect(s.screen.state.matches).toEqual({ count: 7, current: 0 });
+    s.screen.nextMatch();
+    s.screen.nextMatch();
+    s.screen.trackGuide(0, true);
+    expect(s.screen.state.matches).toEqual({ count: 6, current: 2 });
+    s.screen.trackGuide(0, true);
+    expect(s.screen.state.matches).toEqual({ count: 7, current: 2 });
+  });
+
+  it('next and previous go round the ends; a new key starts at its first match', async () => {
+    const s = open({ searchText: 'pain' });
+    await shown(s);
+    s.screen.previousMatch();
+    expect(s.screen.state.matches.current).toBe(6);
+    s.screen.nextMatch();
+    expect(s.screen.state.matches.current).toBe(0);
+    s.screen.nextMatch();
+    s.ctx.shell.setSearchText('nothing');
+    s.ctx.shell.submitSearch();
+    expect(s.screen.state.matches).toEqual({ count: 1, current: 0 });
+  });
+
+  it.each([
+    ['a key that matches nothing', 'zzz'],
+    ['no key', ''],
+  ])('%s: no matches, and the steps change nothing', async (_case, key) => {
+    const s = open({ searchText: 'pain' });
+    await shown(s);
+    s.ctx.shell.setSearchText(key);
+    s.ctx.shell.submitSearch();
+    s.screen.nextMatch();
+    s.screen.previousMatch();
+    expect(s.screen.state.matches).toEqual({ count: 0, current: -1 });
+  });
+});
+
 describe('sections, attachments and assists', () => {
   it('a heading tap toggles; taps in an open section send both section events, online only', async () => {
     const s = open();

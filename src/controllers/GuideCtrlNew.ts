@@ -25,6 +25,7 @@ import { GuideBookmarks } from './guide/bookmarks';
 import { GuideAnalytics } from './guide/guideAnalytics';
 import { displayOf, EMPTY_DISPLAY, type GuideDisplay, infoLogoOf } from './guide/guideDisplay';
 import { fetchGuide, guideSource, readStoredGuides, storedGuide } from './guide/guideLoading';
+import { type GuideMatches, NO_MATCHES, recount, shownMatchCount, stepMatch } from './guide/guideMatches';
 import { RevealTimer } from './guide/revealTimer';
 import { buildSections, list, type ShownGuide, treeDataOf, workingForm } from './guide/shownGuide';
 import { storeBookmark } from './guide/storePatch';
@@ -47,6 +48,8 @@ export interface GuideState {
   readonly display: GuideDisplay;
   /** The information panel's logo, or none. */
   readonly infoLogo: string | undefined;
+  /** The search key's matches on the screen and the current one. */
+  readonly matches: GuideMatches;
 }
 
 export interface GuideDeps {
@@ -70,6 +73,7 @@ export interface GuideDeps {
 
 export class GuideCtrlNew extends Observable<GuideState> implements ScreenController {
   private unsubscribe: (() => void) | undefined;
+  private releaseBackKey: (() => void) | undefined;
   /** The search-key engine; it loads while the guide is fetched or its reveal delay runs. */
   private engine: KeyEngine | undefined;
   private engineReady: Promise<void> = Promise.resolve();
@@ -93,6 +97,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
       openAssist: undefined,
       display: EMPTY_DISPLAY,
       infoLogo: undefined,
+      matches: NO_MATCHES,
     });
     this.overlay = deps.overlay;
     this.reveal = new RevealTimer(deps.revealMs);
@@ -110,6 +115,7 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
 
   leave(): void {
     this.unsubscribe?.();
+    this.releaseBackKey?.();
   }
 
   /** Marking waits for the engine; should it not be there, keys are matched literally. */
@@ -176,11 +182,13 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     return workingForm(record, this.deps.guides.logoAddress(record), this.state.searchKey, this.keys);
   }
 
-  private show(data: ShownGuide): void {
+  private show(data: ShownGuide, newKey = false): void {
+    const display = displayOf(data, this.state.searchKey, this.keys);
     this.update({
       data,
-      display: displayOf(data, this.state.searchKey, this.keys),
+      display,
       infoLogo: infoLogoOf(data, this.state.isOnline),
+      matches: recount(this.state.matches, shownMatchCount(data, display), newKey),
     });
   }
 
@@ -190,16 +198,31 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     this.update({ searchKey: key });
     const data = this.state.data;
     if (!data) return;
-    this.show({ ...data, tempContents: buildSections(data.contents, key, this.keys) });
+    this.show({ ...data, tempContents: buildSections(data.contents, key, this.keys) }, true);
+  }
+
+  /** The next match becomes the current one, the first after the last. */
+  nextMatch(): void {
+    this.update({ matches: stepMatch(this.state.matches, 1) });
+  }
+
+  /** The previous match becomes the current one, the last before the first. */
+  previousMatch(): void {
+    this.update({ matches: stepMatch(this.state.matches, -1) });
   }
 
   // ---- information panel, sections, attachments, assists ---------------------------------
 
+  /** While the panel shows, the back key closes it. */
   showGuideInfo(): void {
+    if (this.state.infoOpen) return;
+    this.releaseBackKey = this.deps.navigator.blockBackKey(() => this.hideGuideInfo());
     this.update({ infoOpen: true });
   }
 
   hideGuideInfo(): void {
+    this.releaseBackKey?.();
+    this.releaseBackKey = undefined;
     this.update({ infoOpen: false });
   }
 
@@ -212,7 +235,11 @@ export class GuideCtrlNew extends Observable<GuideState> implements ScreenContro
     if (onHeading) {
       open = !open;
       const tempContents = data.tempContents.map((s, i) => (i === index ? { ...s, showContent: open } : s));
-      this.update({ data: { ...data, tempContents } });
+      const opened = { ...data, tempContents };
+      this.update({
+        data: opened,
+        matches: recount(this.state.matches, shownMatchCount(opened, this.state.display), false),
+      });
     }
     if (this.state.isOnline && open) this.report.sectionOpened(text(section.title));
   }

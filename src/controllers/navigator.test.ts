@@ -201,4 +201,20 @@ describe('Navigator', () => {
     expect(address.pressBack()).toBe(false);
     expect(nav.current?.state).toBe('tab.dashboard');
   });
+
+  it('a block with a handler takes the back key, the latest block first, until released', () => {
+    const { nav, address } = setup();
+    nav.go('tab.dashboard');
+    nav.go('tab.guide', { guideId: '1' });
+    const pressed: string[] = [];
+    const releaseOuter = nav.blockBackKey(() => pressed.push('outer'));
+    const releaseInner = nav.blockBackKey(() => pressed.push('inner'));
+    expect(address.pressBack()).toBe(true);
+    releaseInner();
+    address.pressBack();
+    releaseOuter();
+    address.pressBack();
+    expect(pressed).toEqual(['inner', 'outer']);
+    expect(nav.current?.state).toBe('tab.dashboard');
+  });
 });

@@ -43,7 +43,7 @@ export interface Navigator {
   back(): boolean;
   reopen(): void;
   clearHistory(): void;
-  blockBackKey(): () => void;
+  blockBackKey(onBackKey?: () => void): () => void;
 }
 
 /** `S` is what each visit shows: the app's screens pair a controller with its view. */
@@ -52,12 +52,13 @@ export class ScreenNavigator<S extends Screen = Screen> implements Navigator {
   private visit: Visit<S> | undefined;
   private nextKey = 1;
   private listeners = new Set<(visit: Visit<S>, previous: Visit<S> | undefined) => void>();
-  private backBlocks = 0;
+  /** The blocks in the order they were taken; the latest one's handler takes the back key. */
+  private backBlocks: Array<{ onBackKey: (() => void) | undefined }> = [];
   private factory: ScreenFactory<S> = () => undefined;
 
   constructor(private readonly address: AddressBar) {
     address.onAddress((a) => this.openAddress(a));
-    address.onBackKey(() => this.backBlocks > 0 || this.back());
+    address.onBackKey(() => this.backKey());
   }
 
   /** Set once at boot, when the screens can be built. */
@@ -117,15 +118,23 @@ export class ScreenNavigator<S extends Screen = Screen> implements Navigator {
     this.history = this.history.slice(-1);
   }
 
-  /** Makes the device back key do nothing until the returned function is called. */
-  blockBackKey(): () => void {
-    this.backBlocks++;
-    let released = false;
+  /**
+   * Until the returned function is called, the device back key no longer steps back: it calls
+   * `onBackKey` (a popup's cancelling button), or does nothing without one. The latest block wins.
+   */
+  blockBackKey(onBackKey?: () => void): () => void {
+    const block = { onBackKey };
+    this.backBlocks.push(block);
     return () => {
-      if (released) return;
-      released = true;
-      this.backBlocks--;
+      this.backBlocks = this.backBlocks.filter((b) => b !== block);
     };
+  }
+
+  private backKey(): boolean {
+    const block = this.backBlocks[this.backBlocks.length - 1];
+    if (!block) return this.back();
+    block.onBackKey?.();
+    return true;
   }
 
   private show(state: StateName, params: Params): void {

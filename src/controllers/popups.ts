@@ -1,6 +1,7 @@
 // In-app popups drawn over the current screen: a title, a text and one or two buttons.
 
 import { Observable } from '../core/store';
+import type { Navigator } from './navigator';
 
 export type ButtonStyle = 'main' | 'positive' | 'default';
 
@@ -17,6 +18,10 @@ export interface Popup {
   readonly buttons: readonly PopupButton[];
   /** Index of the button tapped; the popup closes. */
   readonly choose: (index: number) => void;
+  /** Escape or the device back key: the cancelling button of a confirmation, an alert's only button. */
+  readonly cancel: () => void;
+  /** The button that has the focus first: the safe one of a confirmation. */
+  readonly firstFocus: number;
 }
 
 export interface PopupState {
@@ -26,24 +31,24 @@ export interface PopupState {
 export class Popups extends Observable<PopupState> {
   private nextId = 1;
 
-  constructor() {
+  /** While a popup shows, the back key given by `backKey` acts as its cancelling button. */
+  constructor(private readonly backKey?: Pick<Navigator, 'blockBackKey'>) {
     super({ open: [] });
   }
 
   private show(title: string, text: string, buttons: readonly PopupButton[]): Promise<number> {
     return new Promise((resolve) => {
       const id = this.nextId++;
-      const popup: Popup = {
-        id,
-        title,
-        text,
-        buttons,
-        choose: (index) => {
-          if (!this.state.open.some((p) => p.id === id)) return;
-          this.update({ open: this.state.open.filter((p) => p.id !== id) });
-          resolve(index);
-        },
+      let release: (() => void) | undefined;
+      const choose = (index: number) => {
+        if (!this.state.open.some((p) => p.id === id)) return;
+        release?.();
+        this.update({ open: this.state.open.filter((p) => p.id !== id) });
+        resolve(index);
       };
+      const cancel = () => choose(0);
+      const popup: Popup = { id, title, text, buttons, choose, cancel, firstFocus: 0 };
+      release = this.backKey?.blockBackKey(cancel);
       this.update({ open: [...this.state.open, popup] });
     });
   }

@@ -1,5 +1,6 @@
 // The drawing of a laid-out tree: the lines from each node to its children and the nodes' dots
-// as two paths, and each node's wrapped text as a focusable control named by that text. Only
+// as two paths, and each node as a focusable control named by its text, whose target covers its
+// dot and its wrapped text. Only
 // labels in or near the visible area carry their lines of text (text is what costs the browser
 // most); every node keeps its control and name, and a node reached by keyboard is brought into
 // sight. Taps, keys and focus are handled by delegation (`data-node` names the node).
@@ -8,6 +9,8 @@ import { type FocusEvent, type KeyboardEvent, type MouseEvent, memo } from 'reac
 import { LABEL_X, type LaidNode, LINE_HEIGHT, type TreeLayout } from './treeLayout';
 
 const DOT = 6;
+/** The node's target reaches this far left of its dot's centre: the dot with its stroke. */
+const HIT_LEFT = DOT + 1;
 
 function linksPath(layout: TreeLayout): string {
   return layout.links
@@ -27,20 +30,30 @@ function dotsPath(layout: TreeLayout): string {
 const Label = memo(function Label({ node, index, shown }: { node: LaidNode; index: number; shown: boolean }) {
   const x = node.x + LABEL_X;
   const y = node.y - ((node.lines.length - 1) * LINE_HEIGHT) / 2 + 5;
+  const height = Math.max(node.lines.length * LINE_HEIGHT, 2 * HIT_LEFT);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: SVG text cannot be an HTML button
-    <text className="ss-node" role="button" tabIndex={0} aria-label={node.text} data-node={index} x={x} y={y}>
-      {!shown
-        ? null
-        : node.lines.length === 1
-          ? node.lines[0]
-          : node.lines.map((line, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one label, in order
-              <tspan key={i} x={x} dy={i === 0 ? 0 : LINE_HEIGHT}>
-                {line}
-              </tspan>
-            ))}
-    </text>
+    // biome-ignore lint/a11y/useSemanticElements: SVG content cannot be an HTML button
+    <g className="ss-node" role="button" tabIndex={0} aria-label={node.text} data-node={index}>
+      <rect
+        className="ss-node-hit"
+        x={node.x - HIT_LEFT}
+        y={node.y - height / 2}
+        width={HIT_LEFT + LABEL_X + node.width + 2}
+        height={height}
+      />
+      <text x={x} y={y}>
+        {!shown
+          ? null
+          : node.lines.length === 1
+            ? node.lines[0]
+            : node.lines.map((line, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one label, in order
+                <tspan key={i} x={x} dy={i === 0 ? 0 : LINE_HEIGHT}>
+                  {line}
+                </tspan>
+              ))}
+      </text>
+    </g>
   );
 });
 
@@ -86,9 +99,11 @@ export function TreeDrawing(props: {
     event.preventDefault();
     onActivate(node);
   };
+  // only a node reached by keyboard is brought into sight: a tap's focus must not move the tree
+  // under the finger before the tap lands
   const focus = (event: FocusEvent) => {
     const node = nodeOf(event);
-    if (node) onFocus(node);
+    if (node && (event.target as Element).matches(':focus-visible')) onFocus(node);
   };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the node labels inside are the controls

@@ -16,6 +16,7 @@ import {
   CHAR_WIDTH,
   COLUMN,
   LABEL_CHARS,
+  LABEL_FONT_SIZE,
   LABEL_X,
   type LaidNode,
   MARGIN,
@@ -23,6 +24,8 @@ import {
 } from './treeLayout';
 
 const MIN_SCALE = 0.15;
+/** The labels' 14 px drawn no smaller than 11 px. */
+export const LEGIBLE_SCALE = 11 / LABEL_FONT_SIZE;
 const MAX_SCALE = 3;
 /** A press that moves further than this is a drag, not a tap. */
 const TAP_SLOP = 6;
@@ -150,10 +153,16 @@ export function useTreeGestures(layout: TreeLayout) {
     const { width, height } = size();
     setView((v) => zoomAt(v, factor, width / 2, height / 2));
   };
+  // the whole tree where it fits at a legible size; a bigger tree at the smallest legible size,
+  // from its root, to be panned
   const fit = () => {
     const { width, height } = size();
-    const k = clamp(Math.min(width / layout.width, height / layout.height, 1));
-    setView({ k, x: (width - layout.width * k) / 2, y: (height - layout.height * k) / 2 });
+    const k = clamp(Math.max(Math.min(width / layout.width, height / layout.height, 1), LEGIBLE_SCALE));
+    const root = layout.nodes[0];
+    const x = layout.width * k <= width ? (width - layout.width * k) / 2 : 8;
+    const y =
+      layout.height * k <= height ? (height - layout.height * k) / 2 : height / 2 - (root?.y ?? 0) * k;
+    setView({ k, x, y });
   };
   return { box, svg, view, handlers, tapped, reveal, zoomBy, fit };
 }

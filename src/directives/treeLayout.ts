@@ -7,6 +7,8 @@ import { shownText as text } from '../services/fields';
 import type { TreeNode } from '../services/guideRecord';
 
 export const LINE_HEIGHT = 17;
+/** The labels' font size in layout units, as the tree's styles draw them. */
+export const LABEL_FONT_SIZE = 14;
 export const LABEL_CHARS = 24;
 /** Width of one character of a label, a little over the average at the labels' 14 px. */
 export const CHAR_WIDTH = 7.6;

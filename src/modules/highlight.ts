@@ -202,3 +202,8 @@ export function highlight(
 export function hasMatch(marked: string | undefined | null): boolean {
   return !!marked && marked.includes(OPEN);
 }
+
+/** How many matches a marked text holds. */
+export function countMatches(marked: string | undefined | null): number {
+  return marked ? marked.split(OPEN).length - 1 : 0;
+}

@@ -37,6 +37,9 @@ export abstract class HashAddress implements AddressBar {
 }
 
 export class WebAddressBar extends HashAddress {
+  /** Holders of the back gesture (the web's own alert): the latest one takes it instead of the app. */
+  private holds: Array<() => void> = [];
+
   constructor() {
     super();
     if (!(history.state as EntryState)?.mervalisGuard) {
@@ -50,10 +53,20 @@ export class WebAddressBar extends HashAddress {
     const popped = (event: PopStateEvent) => {
       if (!(event.state as EntryState)?.mervalisBase) return;
       history.pushState(GUARD, '', `#${this.shown}`);
-      listener();
+      const hold = this.holds[this.holds.length - 1];
+      if (hold) hold();
+      else listener();
     };
     window.addEventListener('popstate', popped);
     return () => window.removeEventListener('popstate', popped);
+  }
+
+  /** Until the returned function is called, the back gesture calls `onBack` and reaches no screen. */
+  holdBackKey(onBack: () => void): () => void {
+    this.holds.push(onBack);
+    return () => {
+      this.holds = this.holds.filter((h) => h !== onBack);
+    };
   }
 }
 

@@ -42,6 +42,7 @@ function domReady(): Promise<void> {
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
   const store = await WebStore.load();
   if (import.meta.env.PROD) registerServiceWorker('/sw.js');
+  const address = new WebAddressBar();
   const platform = {
     device: {
       kind: 'web' as const,
@@ -53,7 +54,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     store,
     credentials: new WebCredentials(),
     connectivity: new WebConnectivity(),
-    notifier: new WebNotifier(),
+    notifier: new WebNotifier(address),
     analytics: new WebMixpanel(options.mixpanelApiHost),
     webAnalytics: new WebHits(options.collectUrl),
     browser: new WebBrowser(),
@@ -63,7 +64,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     fullScreen: webFullScreen,
     brightness: new WebBrightness(),
     push: noPush,
-    address: new WebAddressBar(),
+    address,
     files: new WebFiles(options.fileTimeoutMs),
     code: new WebAppCode(),
   };

@@ -3,6 +3,7 @@
 
 import type { ProgressPopups } from '../../controllers/progressPopups';
 import type { SyncRun } from '../../services/syncRun';
+import { ModalDialog } from '../layout/ModalDialog';
 import { useObservable } from '../useObservable';
 import './dashboard.css';
 
@@ -21,47 +22,50 @@ function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopu
   const failed = state.notDownloaded.length;
   const share = state.guideLength > 0 ? Math.min(1, state.counter / state.guideLength) : 0;
   return (
-    <div className="popup-backdrop">
-      <div className="popup progress-popup" role="dialog" aria-modal="true" aria-label={PROGRESS_TEXTS.title}>
-        <h2 className="popup-title">{PROGRESS_TEXTS.title}</h2>
-        <div className="popup-body">
-          <p className="progress-count">
-            <span>{PROGRESS_TEXTS.successful}</span> <strong>{state.counter - failed}</strong>
-          </p>
-          <p className="progress-count">
-            <span>{PROGRESS_TEXTS.unsuccessful}</span> <strong>{failed}</strong>
-          </p>
-          {state.picturesNotKept > 0 ? (
-            <p className="progress-note">{PROGRESS_TEXTS.picturesNotKept(state.picturesNotKept)}</p>
-          ) : null}
-          <div
-            className="progress-bar"
-            role="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={state.guideLength}
-            aria-valuenow={state.counter}
-          >
-            <div className="progress-fill" style={{ width: `${share * 100}%` }} />
-          </div>
-          <button
-            type="button"
-            className={`button-main button-block progress-button${state.writeFailed ? ' progress-failed' : ''}`}
-            disabled={state.notDone}
-            onClick={() => progress.close(run)}
-          >
-            {state.text}
-          </button>
-          <button
-            type="button"
-            className="button-main button-block progress-button progress-cancel"
-            disabled={!state.notDone}
-            onClick={() => progress.close(run)}
-          >
-            {PROGRESS_TEXTS.cancel}
-          </button>
+    // Escape does what either button does: it closes the popup (the run goes on)
+    <ModalDialog
+      className="popup progress-popup"
+      label={PROGRESS_TEXTS.title}
+      onCancel={() => progress.close(run)}
+    >
+      <h2 className="popup-title">{PROGRESS_TEXTS.title}</h2>
+      <div className="popup-body">
+        <p className="progress-count">
+          <span>{PROGRESS_TEXTS.successful}</span> <strong>{state.counter - failed}</strong>
+        </p>
+        <p className="progress-count">
+          <span>{PROGRESS_TEXTS.unsuccessful}</span> <strong>{failed}</strong>
+        </p>
+        {state.picturesNotKept > 0 ? (
+          <p className="progress-note">{PROGRESS_TEXTS.picturesNotKept(state.picturesNotKept)}</p>
+        ) : null}
+        <div
+          className="progress-bar"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={state.guideLength}
+          aria-valuenow={state.counter}
+        >
+          <div className="progress-fill" style={{ width: `${share * 100}%` }} />
         </div>
+        <button
+          type="button"
+          className={`button-main button-block progress-button${state.writeFailed ? ' progress-failed' : ''}`}
+          disabled={state.notDone}
+          onClick={() => progress.close(run)}
+        >
+          {state.text}
+        </button>
+        <button
+          type="button"
+          className="button-main button-block progress-button progress-cancel"
+          disabled={!state.notDone}
+          onClick={() => progress.close(run)}
+        >
+          {PROGRESS_TEXTS.cancel}
+        </button>
       </div>
-    </div>
+    </ModalDialog>
   );
 }
 

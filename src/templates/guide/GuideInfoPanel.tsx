@@ -4,6 +4,7 @@
 import type { GuideCtrlNew } from '../../controllers/GuideCtrlNew';
 import { shownFileAddress } from '../../directives/shownFiles';
 import { TableGrid } from '../../directives/TableGrid';
+import { ModalDialog } from '../layout/ModalDialog';
 import { GUIDE_TEXTS, INFO_ROWS } from './guideTexts';
 
 export function GuideInfoPanel({
@@ -14,9 +15,13 @@ export function GuideInfoPanel({
   state: GuideCtrlNew['state'];
 }) {
   return (
-    <div className={state.infoOpen ? 'info-panel open' : 'info-panel'} aria-hidden={!state.infoOpen}>
+    <>
       {state.infoOpen ? (
-        <div className="info-panel-sheet" role="dialog" aria-modal="true" aria-label={GUIDE_TEXTS.info}>
+        <ModalDialog
+          className="info-panel-sheet"
+          label={GUIDE_TEXTS.info}
+          onCancel={() => controller.hideGuideInfo()}
+        >
           <div className="info-panel-header">
             {state.infoLogo ? (
               <img
@@ -32,6 +37,7 @@ export function GuideInfoPanel({
               className="info-panel-close"
               aria-label={GUIDE_TEXTS.close}
               onClick={() => controller.hideGuideInfo()}
+              data-first-focus=""
             >
               <ion-icon name="close" aria-hidden="true" />
             </button>
@@ -39,8 +45,8 @@ export function GuideInfoPanel({
           {INFO_ROWS.map(([label, field]) => (
             <TableGrid key={label} label={label} value={state.data?.[field]} />
           ))}
-        </div>
+        </ModalDialog>
       ) : null}
-    </div>
+    </>
   );
 }

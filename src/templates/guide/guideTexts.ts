@@ -14,6 +14,12 @@ export const GUIDE_TEXTS = {
   bookmark: 'Bookmark this page',
   unbookmark: 'Remove from Bookmarks',
   logo: 'Guide logo',
+  /** The in-guide search: which match is the current one, the steps between matches, none. */
+  matchOf: (current: number, count: number) => `${current} of ${count}`,
+  matches: 'Search matches',
+  previousMatch: 'Previous match',
+  nextMatch: 'Next match',
+  noMatches: 'No matches in this guide',
 };
 
 export const INFO_ROWS = [

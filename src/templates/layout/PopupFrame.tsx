@@ -1,7 +1,8 @@
-// The frame of an in-app popup: an optional title, a body and a row of buttons.
+// The frame of an in-app popup: an optional title, a body and a row of buttons, in the modal dialog.
 
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { PopupButton } from '../../controllers/popups';
+import { ModalDialog } from './ModalDialog';
 
 export interface FrameButton extends PopupButton {
   readonly onTap: () => void;
@@ -11,41 +12,41 @@ export function PopupFrame(props: {
   title?: string;
   label?: string;
   buttons: readonly FrameButton[];
+  /** The button that has the focus first. */
+  firstFocus?: number;
+  /** Escape: the cancelling button; without it Escape does nothing. */
+  onCancel?: () => void;
   tall?: boolean;
   children: ReactNode;
 }) {
   const titleId = useId();
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
+  const first = props.firstFocus ?? 0;
   return (
-    <div className="popup-backdrop">
-      <div
-        className={props.tall ? 'popup popup-tall' : 'popup'}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={props.title ? titleId : undefined}
-        aria-label={props.title ? undefined : props.label}
-      >
-        {props.title ? (
-          <h2 className="popup-title" id={titleId}>
-            {props.title}
-          </h2>
-        ) : null}
-        <div className="popup-body">{props.children}</div>
-        <div className="popup-buttons">
-          {props.buttons.map((b, i) => (
-            <button
-              key={b.text}
-              ref={i === props.buttons.length - 1 ? first : undefined}
-              type="button"
-              className={`popup-button popup-button-${b.style}${b.bold ? ' popup-button-bold' : ''}`}
-              onClick={b.onTap}
-            >
-              {b.text}
-            </button>
-          ))}
-        </div>
+    <ModalDialog
+      className={props.tall ? 'popup popup-tall' : 'popup'}
+      labelledBy={props.title ? titleId : undefined}
+      label={props.label}
+      onCancel={props.onCancel}
+    >
+      {props.title ? (
+        <h2 className="popup-title" id={titleId}>
+          {props.title}
+        </h2>
+      ) : null}
+      <div className="popup-body">{props.children}</div>
+      <div className="popup-buttons">
+        {props.buttons.map((b, i) => (
+          <button
+            key={b.text}
+            data-first-focus={i === first ? '' : undefined}
+            type="button"
+            className={`popup-button popup-button-${b.style}${b.bold ? ' popup-button-bold' : ''}`}
+            onClick={b.onTap}
+          >
+            {b.text}
+          </button>
+        ))}
       </div>
-    </div>
+    </ModalDialog>
   );
 }

@@ -13,6 +13,8 @@ export function PopupHost({ popups }: { popups: Popups }) {
           key={popup.id}
           title={popup.title}
           buttons={popup.buttons.map((b, i) => ({ ...b, onTap: () => popup.choose(i) }))}
+          firstFocus={popup.firstFocus}
+          onCancel={popup.cancel}
         >
           <p className="popup-text">{popup.text}</p>
         </PopupFrame>
