@@ -35,8 +35,14 @@ const guide = lazyViews(() => import('../templates/guide/guideViews'));
 const tree = lazyViews(() => import('../templates/guide/TreeView'));
 const account = lazyViews(() => import('../templates/accountViews'));
 
-/** The lazily loaded views, in the order a user is likely to reach them. */
-export const LAZY_VIEWS = [catalogue, guide, account, tree] as const;
+/** The lazily loaded code, in the order a user is likely to reach it: the search-key engine marks the search results and the guide. */
+export const PRELOADS: readonly (() => Promise<unknown>)[] = [
+  catalogue.preload,
+  guide.preload,
+  loadKeyEngine,
+  account.preload,
+  tree.preload,
+];
 
 /** A view that shows the controller `C`. */
 type View<C> = ComponentType<{ readonly controller: C }>;
