@@ -19,17 +19,20 @@ afterEach(() => {
   host.remove();
 });
 
-/** A module of one view whose load the test settles; the log says what ran in which order. */
+/** What ran, in order: the module's load, its elements' registration, its view's renders. */
+let log: string[] = [];
+
+function Shown({ text }: { text: string }) {
+  log.push('render');
+  return <p>{text}</p>;
+}
+
+const module = { elements: { components: [() => log.push('define')] }, Shown };
+
+/** A module of one view whose loads the test settles. */
 function views() {
-  const log: string[] = [];
+  log = [];
   const loads: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
-  const module = {
-    elements: { components: [() => log.push('define')] },
-    Shown: ({ text }: { text: string }) => {
-      log.push('render');
-      return <p>{text}</p>;
-    },
-  };
   const lazy = lazyViews(
     () =>
       new Promise<typeof module>((resolve, reject) => {
@@ -37,7 +40,7 @@ function views() {
         loads.push({ resolve: () => resolve(module), reject });
       }),
   );
-  return { lazy, log, loads, Shown: lazy.view('Shown') };
+  return { lazy, loads, Shown: lazy.view('Shown') };
 }
 
 /** Renders the view in a Suspense boundary; what the first commit shows is on the page when this returns. */
@@ -53,7 +56,7 @@ async function show(View: ComponentType<{ text: string }>) {
 
 describe('lazily loaded views', () => {
   it('render in their first commit once preloaded, with the elements registered before', async () => {
-    const { lazy, log, loads, Shown } = views();
+    const { lazy, loads, Shown } = views();
     const preloaded = lazy.preload();
     expect(lazy.preload()).toBe(preloaded);
     loads[0]?.resolve();
@@ -64,7 +67,7 @@ describe('lazily loaded views', () => {
   });
 
   it('suspend until the code arrives when not preloaded, loading it once', async () => {
-    const { log, loads, Shown } = views();
+    const { loads, Shown } = views();
     await show(Shown);
     expect(host.textContent).toBe('waiting');
     // React holds back a reveal for up to 300 ms after a fallback showed: what a preload spares
@@ -78,7 +81,7 @@ describe('lazily loaded views', () => {
   });
 
   it('load again after a failed load', async () => {
-    const { lazy, log, loads, Shown } = views();
+    const { lazy, loads, Shown } = views();
     const failed = lazy.preload();
     loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
     await expect(failed).rejects.toThrow(TypeError);
