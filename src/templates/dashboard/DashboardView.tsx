@@ -14,6 +14,7 @@ import type { Category } from '../../controllers/groupData';
 import type { DashEntry } from '../../controllers/summaryScreen';
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
+import { useRowsInTurns } from '../../directives/rowsInTurns';
 import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
@@ -24,6 +25,28 @@ export const CARD_HEADINGS: Readonly<Record<Card, string>> = {
   adopted: 'My Guidelines',
   orphaned: 'Guidelines by Category',
 };
+
+/** An open category's guides, the first rows at once and the others in short turns. */
+function GuideRows({ controller, category }: { controller: DashCtrl; category: Category<DashEntry> }) {
+  const shown = useRowsInTurns(category.guides.length);
+  return (
+    <ul className="guide-rows">
+      {category.guides.slice(0, shown).map((guide, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
+        <li key={`${guide.id}-${i}`}>
+          <a
+            className="guide-row"
+            href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
+            onClick={() => controller.openedGuideline(category)}
+          >
+            <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />
+            <ion-icon name="chevron-forward" aria-hidden="true" />
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 function CategoryGroup(props: {
   controller: DashCtrl;
@@ -44,23 +67,7 @@ function CategoryGroup(props: {
         <ion-icon name={open ? 'remove-circle-outline' : 'add-circle-outline'} aria-hidden="true" />
         <span>{category.name}</span>
       </button>
-      {open ? (
-        <ul className="guide-rows">
-          {category.guides.map((guide, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
-            <li key={`${guide.id}-${i}`}>
-              <a
-                className="guide-row"
-                href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
-                onClick={() => controller.openedGuideline(category)}
-              >
-                <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />
-                <ion-icon name="chevron-forward" aria-hidden="true" />
-              </a>
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {open ? <GuideRows controller={controller} category={category} /> : null}
     </div>
   );
 }

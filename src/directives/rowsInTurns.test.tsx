@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FIRST_ROWS, useRowsInTurns } from './rowsInTurns';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function Rows({ items }: { items: readonly string[] }) {
+  const shown = useRowsInTurns(items.length);
+  return (
+    <ul>
+      {items.slice(0, shown).map((item) => (
+        <li key={item}>{item}</li>
+      ))}
+    </ul>
+  );
+}
+
+const list = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+const shownRows = () => [...host.querySelectorAll('li')].map((li) => li.textContent);
+
+function render(items: readonly string[]) {
+  act(() => root.render(<Rows items={items} />));
+}
+
+async function turns() {
+  for (let i = 0; i < 200; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+}
+
+describe('rows in turns', () => {
+  it('shows a short list whole at once', () => {
+    render(list(12));
+    expect(shownRows()).toEqual(list(12));
+  });
+
+  it('keeps the rows shown when the list changes: a longer one goes on in turns, a shorter one shows whole', async () => {
+    render(list(300));
+    expect(shownRows()).toEqual(list(FIRST_ROWS));
+    await turns();
+    expect(shownRows()).toEqual(list(300));
+    render(list(900));
+    expect(shownRows().length).toBeGreaterThanOrEqual(300);
+    await turns();
+    expect(shownRows()).toEqual(list(900));
+    render(list(5));
+    expect(shownRows()).toEqual(list(5));
+  });
+});
