@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { show } from '../../app/testScreens';
 import type { SearchResultsCtrl } from '../../controllers/SearchResultsCtrl';
-import { FIRST_ROWS } from '../../directives/rowsInTurns';
+import { FIRST_ROWS } from '../../directives/RowsInTurns';
 import { SearchResultsView } from './SearchResultsView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

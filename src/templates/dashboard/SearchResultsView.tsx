@@ -1,6 +1,6 @@
 // The search results: one status line, then the found guides with their marked titles.
 
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import {
   type FoundGuide,
   SEARCH_UNREACHABLE_TEXT,
@@ -9,7 +9,7 @@ import {
 } from '../../controllers/SearchResultsCtrl';
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
-import { useRowsInTurns } from '../../directives/rowsInTurns';
+import { RowsInTurns } from '../../directives/RowsInTurns';
 import { UiLoading } from '../../directives/UiLoading';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
 import { useObservable } from '../useObservable';
@@ -114,19 +114,21 @@ const ResultRow = memo(function ResultRow(props: { id: string; title: string; ca
 
 /** The found guides, the first rows at once and the others in short turns. */
 function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
-  const shown = useRowsInTurns(guides.length);
+  const row = useCallback(
+    (guide: FoundGuide, i: number) => (
+      <li key={`${String(guide.id)}-${i}`}>
+        <ResultRow
+          id={String(guide.id ?? '')}
+          title={guide.highlightedTitle}
+          category={categoryOf(guide, off)}
+        />
+      </li>
+    ),
+    [off],
+  );
   return (
     <ul className="result-rows">
-      {guides.slice(0, shown).map((guide, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
-        <li key={`${String(guide.id)}-${i}`}>
-          <ResultRow
-            id={String(guide.id ?? '')}
-            title={guide.highlightedTitle}
-            category={categoryOf(guide, off)}
-          />
-        </li>
-      ))}
+      <RowsInTurns items={guides} row={row} />
     </ul>
   );
 }

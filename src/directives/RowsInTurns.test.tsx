@@ -3,7 +3,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_ROWS, useRowsInTurns } from './rowsInTurns';
+import { FIRST_ROWS, RowsInTurns } from './RowsInTurns';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -19,13 +19,12 @@ afterEach(() => {
   host.remove();
 });
 
+const row = (item: string) => <li key={item}>{item}</li>;
+
 function Rows({ items }: { items: readonly string[] }) {
-  const shown = useRowsInTurns(items.length);
   return (
     <ul>
-      {items.slice(0, shown).map((item) => (
-        <li key={item}>{item}</li>
-      ))}
+      <RowsInTurns items={items} row={row} />
     </ul>
   );
 }
