@@ -6,7 +6,7 @@
 import type { Navigator } from '../controllers/navigator';
 import type { Analytics } from '../services/analytics';
 
-export interface AfterFirstScreenDeps {
+interface AfterFirstScreenDeps {
   readonly navigator: Pick<Navigator, 'subscribe'>;
   readonly analytics: Pick<Analytics, 'init'>;
   readonly analyticsToken: string;

@@ -16,7 +16,7 @@ type ViewName<M> = {
   [K in keyof M]: M[K] extends ComponentType<never> ? K : never;
 }[keyof M];
 
-export interface LazyViews<M> {
+interface LazyViews<M> {
   /** Loads the module (once; again after a failure); resolves when its views can render at once. */
   preload(): Promise<M>;
   /** The module's view `name`, rendered from the module once it has loaded. */

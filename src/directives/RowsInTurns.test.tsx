@@ -46,6 +46,25 @@ describe('rows in turns', () => {
     expect(shownRows()).toEqual(list(12));
   });
 
+  it('builds each row once: a turn leaves the rows of earlier turns alone', async () => {
+    const built = new Map<string, number>();
+    const counted = (item: string) => {
+      built.set(item, (built.get(item) ?? 0) + 1);
+      return <li key={item}>{item}</li>;
+    };
+    act(() =>
+      root.render(
+        <ul>
+          <RowsInTurns items={list(400)} row={counted} />
+        </ul>,
+      ),
+    );
+    await turns();
+    expect(shownRows()).toEqual(list(400));
+    expect([...built.values()].every((times) => times === 1)).toBe(true);
+    expect(built.size).toBe(400);
+  });
+
   it('keeps the rows shown when the list changes: a longer one goes on in turns, a shorter one shows whole', async () => {
     render(list(300));
     expect(shownRows()).toEqual(list(FIRST_ROWS));

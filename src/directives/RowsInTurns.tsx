@@ -14,7 +14,7 @@ const MIN_TURN_ROWS = 20;
 const MAX_TURN_ROWS = 400;
 
 /** Builds one row, its element keyed; given the same function, rows shown are not built again. */
-export type RowOf<T> = (item: T, index: number) => ReactNode;
+type RowOf<T> = (item: T, index: number) => ReactNode;
 
 interface BlockProps<T> {
   readonly items: readonly T[];
