@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 
-import { act, type ComponentType, Suspense } from 'react';
+import { act, Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyViews } from './lazyViews';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -43,13 +43,25 @@ function views() {
   return { lazy, loads, Shown: lazy.view('Shown') };
 }
 
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
+}
+
 /** Renders the view in a Suspense boundary; what the first commit shows is on the page when this returns. */
 async function show(View: ComponentType<{ text: string }>) {
   await act(async () => {
     root.render(
-      <Suspense fallback={<p>waiting</p>}>
-        <View text="shown" />
-      </Suspense>,
+      <Boundary>
+        <Suspense fallback={<p>waiting</p>}>
+          <View text="shown" />
+        </Suspense>
+      </Boundary>,
     );
   });
 }
@@ -92,5 +104,33 @@ describe('lazily loaded views', () => {
     await show(Shown);
     expect(host.textContent).toBe('shown');
     expect(log).toEqual(['load', 'load', 'define', 'render']);
+  });
+
+  it('load again at the first visit after a failed preload', async () => {
+    const { lazy, loads, Shown } = views();
+    const failed = lazy.preload();
+    loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(failed).rejects.toThrow(TypeError);
+    await show(Shown);
+    expect(host.textContent).toBe('waiting');
+    await act(async () => {
+      loads[1]?.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(host.textContent).toBe('shown');
+  });
+
+  it('pass a failed load of their own to the error boundary, trying it once', async () => {
+    // React reports the caught error on the console
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { loads, Shown } = views();
+    await show(Shown);
+    await act(async () => {
+      loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(host.textContent).toBe('failed');
+    expect(loads).toHaveLength(1);
+    quiet.mockRestore();
   });
 });

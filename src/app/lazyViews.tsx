@@ -1,7 +1,8 @@
 // Views whose code loads apart from the main bundle. Once a module has arrived its views render at
 // once, so a screen whose code was preloaded shows on its first visit without a Suspense reveal;
-// before that a view suspends until the code is there. A module that fails to load is tried again
-// on the next attempt.
+// before that a view suspends until the code is there. A module whose preload failed is loaded
+// again by its first view; a view whose own load failed passes the failure to its screen's error
+// boundary.
 
 import { type ComponentType, use } from 'react';
 import { registerElements, type ViewElements } from '../templates/ionicSetup';
@@ -25,26 +26,39 @@ interface LazyViews<M> {
 
 export function lazyViews<M extends object>(load: () => Promise<M>): LazyViews<M> {
   let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  const preload = (): Promise<M> => {
-    loading ??= load().then(
-      (module) => {
-        const { elements } = module as ViewModule;
-        if (elements) registerElements(elements);
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
+  /** The latest load; one started by a render that failed stays failed for the renders after it. */
+  let attempt: { readonly promise: Promise<M>; readonly byRender: boolean; failed: boolean } | undefined;
+  const start = (byRender: boolean): Promise<M> => {
+    const started = {
+      byRender,
+      failed: false,
+      promise: load().then(
+        (module) => {
+          const { elements } = module as ViewModule;
+          if (elements) registerElements(elements);
+          loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          started.failed = true;
+          throw error;
+        },
+      ),
+    };
+    attempt = started;
+    return started.promise;
   };
+  const preload = (): Promise<M> => {
+    if (loaded) return Promise.resolve(loaded);
+    return !attempt || attempt.failed ? start(false) : attempt.promise;
+  };
+  // a render after a failed preload tries once more; its own failure reaches the screen's boundary
+  const forRender = (): Promise<M> =>
+    !attempt || (attempt.failed && !attempt.byRender) ? start(true) : attempt.promise;
   const view = <K extends ViewName<M>>(name: K): M[K] => {
     // biome-ignore lint/correctness/noComponentHookFactories: built once per view when the registry is defined, as React's own lazy() builds its components
     function LazyView(props: object) {
-      const Shown = (loaded ?? use(preload()))[name] as ComponentType<object>;
+      const Shown = (loaded ?? use(forRender()))[name] as ComponentType<object>;
       return <Shown {...props} />;
     }
     return LazyView as M[K];
