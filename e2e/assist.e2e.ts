@@ -253,15 +253,18 @@ test('an assist address for a guide that is not open shows a clear message', asy
   ).toBeVisible();
 });
 
-test('the sign-in screen loads none of the guide viewer code', async ({ page }) => {
+test('the sign-in screen loads none of the guide viewer code before it shows', async ({ page }) => {
+  // the viewer's code is preloaded once the sign-in screen is up: only what loads before counts
   const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  await page.route('**/assets/*.js', async (route) => {
+    const shown = await page.evaluate(() => document.querySelector('input[placeholder="Email"]') !== null);
+    if (!shown) scripts.push(new URL(route.request().url()).pathname);
+    await route.continue();
   });
   await openAndAgree(page);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(scripts.length).toBeGreaterThan(0);
-  expect(scripts.filter((s) => /TreeView|GuideView|StepView|GuideHtml/.test(s))).toEqual([]);
+  expect(scripts.filter((s) => /TreeView|GuideView|StepView|guideViews|GuideHtml/.test(s))).toEqual([]);
 });
 
 test('the tree zooms by pinching and by the wheel', async ({ page }) => {

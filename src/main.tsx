@@ -3,12 +3,14 @@
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createApp } from './app/screens';
+import { afterFirstScreen } from './app/afterFirstScreen';
+import { createApp, PRELOADS } from './app/screens';
 import { Startup } from './app/startup';
 import { type BuildVariables, createSettings } from './core/settings';
 import { showLocalFilesAt } from './directives/shownFiles';
 import { inNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/platform';
+import { afterPaintWhenIdle } from './platform/web/idle';
 import { createWebPlatform, webOrigin } from './platform/web/webPlatform';
 import { setUpIonic } from './templates/ionicSetup';
 import { App } from './templates/layout/App';
@@ -43,10 +45,17 @@ async function boot(): Promise<void> {
       <App ctx={ctx} />
     </StrictMode>,
   );
+  // the analytics SDK and the next screens' code load once the first screen is up
+  void afterFirstScreen({
+    navigator: ctx.navigator,
+    analytics: ctx.analytics,
+    analyticsToken: settings.MIXPANEL_TOKEN,
+    idle: afterPaintWhenIdle,
+    preloads: PRELOADS,
+  });
   const started = new Startup({
     platform,
     settings,
-    analytics: ctx.analytics,
     navigator: ctx.navigator,
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,

@@ -2,7 +2,7 @@
 // title and place in the shell) the controller each visit builds and the view that shows it.
 // Each view takes exactly its own controller's type; a screen missing here fails the type check.
 
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { GuideCtrlNew } from '../controllers/GuideCtrlNew';
 import { LogOutCtrl } from '../controllers/LogOutCtrl';
 import { NetworkCtrl } from '../controllers/NetworkCtrl';
@@ -21,27 +21,28 @@ import type { Params, StateName } from '../core/screenTable';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/platform';
 import type { ScreenView } from '../templates/layout/App';
-import { MoreView } from '../templates/more/MoreView';
 import { LoginView } from '../templates/user/LoginView';
 import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import { type AppContext, createContext } from './context';
 import { loadKeyEngine } from './keyEngine';
+import { lazyViews } from './lazyViews';
 
-// The sign-in and More screens' views come with the main bundle; the others load lazily.
-const GuideView = lazy(() => import('../templates/guide/GuideView').then((m) => ({ default: m.GuideView })));
-const StepView = lazy(() => import('../templates/guide/StepView').then((m) => ({ default: m.StepView })));
+// The sign-in screen's view comes with the main bundle; the others load lazily, in groups, and
+// are preloaded once the first screen shows (`preloadViews`).
+const catalogue = lazyViews(() => import('../templates/dashboard/catalogueViews'));
+const guide = lazyViews(() => import('../templates/guide/guideViews'));
 // the tree widget and its layout library load only with the tree view
-const TreeView = lazy(() => import('../templates/guide/TreeView').then((m) => ({ default: m.TreeView })));
+const tree = lazyViews(() => import('../templates/guide/TreeView'));
+const account = lazyViews(() => import('../templates/accountViews'));
 
-// The guide catalogue's screens load together, as do their nav-bar buttons.
-type CatalogueView = keyof typeof import('../templates/dashboard/catalogueViews');
-const catalogueView = <K extends CatalogueView>(name: K) =>
-  lazy(() => import('../templates/dashboard/catalogueViews').then((m) => ({ default: m[name] })));
-
-// The networks and account screens load together.
-type AccountView = keyof typeof import('../templates/accountViews');
-const accountView = <K extends AccountView>(name: K) =>
-  lazy(() => import('../templates/accountViews').then((m) => ({ default: m[name] })));
+/** The lazily loaded code, in the order a user is likely to reach it: the search-key engine marks the search results and the guide. */
+export const PRELOADS: readonly (() => Promise<unknown>)[] = [
+  catalogue.preload,
+  guide.preload,
+  loadKeyEngine,
+  account.preload,
+  tree.preload,
+];
 
 /** A view that shows the controller `C`. */
 type View<C> = ComponentType<{ readonly controller: C }>;
@@ -104,11 +105,11 @@ const SCREENS = {
       }),
   ),
   reset: screen(
-    accountView('ResetView'),
+    account.view('ResetView'),
     (ctx) => new ResetCtrl({ auth: ctx.auth, notifier: ctx.platform.notifier }),
   ),
   register: screen(
-    accountView('RegisterView'),
+    account.view('RegisterView'),
     (ctx) =>
       new RegCtrl({
         register: ctx.register,
@@ -119,15 +120,15 @@ const SCREENS = {
         popups: ctx.popups,
       }),
   ),
-  registered: screen(accountView('RegisteredView'), none),
+  registered: screen(account.view('RegisteredView'), none),
   'tab.dashboard': screen(
-    catalogueView('DashboardView'),
+    catalogue.view('DashboardView'),
     (ctx) => createDashCtrl(ctx),
-    catalogueView('RefreshButton'),
+    catalogue.view('RefreshButton'),
   ),
-  'tab.syncnow': screen(catalogueView('SyncNowView'), (ctx) => createSyncNowCtrl(ctx)),
+  'tab.syncnow': screen(catalogue.view('SyncNowView'), (ctx) => createSyncNowCtrl(ctx)),
   'tab.guide': screen(
-    GuideView,
+    guide.view('GuideView'),
     (ctx, params) =>
       new GuideCtrlNew(
         {
@@ -151,12 +152,12 @@ const SCREENS = {
       ),
   ),
   'tab.node': screen(
-    StepView,
+    guide.view('StepView'),
     (ctx, params) =>
       new StepCtrl({ guideManager: ctx.guideManager, analytics: ctx.analytics }, nodeOf(params)),
   ),
   'tab.tree': screen(
-    TreeView,
+    tree.view('TreeView'),
     (ctx, params) =>
       new TreeCtrl(
         { guideManager: ctx.guideManager, analytics: ctx.analytics, navigator: ctx.navigator },
@@ -164,7 +165,7 @@ const SCREENS = {
       ),
   ),
   'tab.searchresults': screen(
-    catalogueView('SearchResultsView'),
+    catalogue.view('SearchResultsView'),
     (ctx, params) =>
       new SearchResultsCtrl(
         {
@@ -181,7 +182,7 @@ const SCREENS = {
       ),
   ),
   'tab.networks': screen(
-    accountView('NetworksView'),
+    account.view('NetworksView'),
     (ctx) =>
       new NetworkCtrl({
         overlay: ctx.loading,
@@ -195,7 +196,7 @@ const SCREENS = {
       }),
   ),
   'tab.network': screen(
-    accountView('NetworkDetailView'),
+    account.view('NetworkDetailView'),
     (ctx, params) =>
       new NetworkDetailCtrl(
         {
@@ -209,7 +210,7 @@ const SCREENS = {
       ),
   ),
   'tab.profile': screen(
-    accountView('ProfileView'),
+    account.view('ProfileView'),
     (ctx) =>
       new ProfileCtrl({
         overlay: ctx.loading,
@@ -219,9 +220,9 @@ const SCREENS = {
         navigator: ctx.navigator,
       }),
   ),
-  'tab.info': screen(accountView('InfoView'), none),
+  'tab.info': screen(account.view('InfoView'), none),
   'tab.terms': screen(
-    accountView('TermsView'),
+    account.view('TermsView'),
     (ctx) =>
       new TermsLinks(ctx.platform.browser, {
         supportEmail: ctx.settings.SUPPORT_EMAIL,
@@ -229,12 +230,12 @@ const SCREENS = {
       }),
   ),
   'tab.settings': screen(
-    accountView('SettingsView'),
+    account.view('SettingsView'),
     (ctx) =>
       new SettingsController({ deviceBrightness: ctx.brightness, brightness: ctx.platform.brightness }),
   ),
   'tab.more': screen(
-    MoreView,
+    account.view('MoreView'),
     (ctx) => new LogOutCtrl({ signOut: ctx.signOut, navigator: ctx.navigator, popups: ctx.popups }),
   ),
 } satisfies Record<StateName, { open(ctx: AppContext, params: Params): Screen & ScreenView }>;

@@ -237,8 +237,12 @@ describe('first screen', () => {
     platform.device.markReady();
     await flush();
     expect(platform.device.recorder.calls).toEqual([['silenceLogging']]);
-    expect(platform.analytics.calls).toEqual([['init', settings.MIXPANEL_TOKEN]]);
+    // the analytics wait for the first screen, which the automatic sign-in's answer brings
+    expect(platform.analytics.calls).toEqual([]);
     expect(platform.http.pending).toHaveLength(1);
+    await reply(platform, 'authenticate', answer({ status: 'Error', response: 'Invalid' }));
+    expect(app.nav.current?.state).toBe('login');
+    expect(platform.analytics.calls).toEqual([['init', settings.MIXPANEL_TOKEN]]);
   });
 });
 

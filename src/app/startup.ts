@@ -7,7 +7,6 @@ import type { Popups } from '../controllers/popups';
 import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform, PushNotification } from '../platform/platform';
-import type { Analytics } from '../services/analytics';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
 
 /** The blank between the two words is a no-break space. */
@@ -16,7 +15,6 @@ export const PUSH_POPUP_TITLE = 'Push\u00a0Notification';
 export interface StartupDeps {
   readonly platform: Platform;
   readonly settings: Settings;
-  readonly analytics: Analytics;
   readonly navigator: Navigator;
   readonly popups: Popups;
   readonly autoSignIn: AutoSignIn;
@@ -30,10 +28,9 @@ export class Startup {
   constructor(private readonly deps: StartupDeps) {}
 
   async run(): Promise<void> {
-    const { platform, settings, analytics, autoSignIn, navigator } = this.deps;
+    const { platform, autoSignIn, navigator } = this.deps;
     await platform.device.ready();
     platform.device.silenceLogging();
-    analytics.init(settings.MIXPANEL_TOKEN);
     this.registerPush();
     if (platform.keyboard.available) {
       platform.keyboard.showAccessoryBar(true);

@@ -4,6 +4,7 @@
 import type { Params, StateName } from '../core/screenTable';
 import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
+import { afterFirstScreen } from './afterFirstScreen';
 import { createContext } from './context';
 import { type AppScreen, screenFactory } from './screens';
 import { Startup } from './startup';
@@ -47,10 +48,20 @@ export function wired(options: MemoryPlatformOptions = {}, built: Built = 'all s
 
 export type Wired = ReturnType<typeof wire>;
 
-/** Start-up of the wired app, as boot runs it. */
+/**
+ * Start-up of the wired app, as boot runs it: the analytics start once the first screen shows
+ * (the idle moment comes at once; no code to preload here).
+ */
 export function startUp({ platform, settings, ctx }: Wired): Promise<void> {
   const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
-  return new Startup({ platform, settings, analytics, navigator, popups, autoSignIn, brightness }).run();
+  void afterFirstScreen({
+    navigator,
+    analytics,
+    analyticsToken: settings.MIXPANEL_TOKEN,
+    idle: () => Promise.resolve(),
+    preloads: [],
+  });
+  return new Startup({ platform, settings, navigator, popups, autoSignIn, brightness }).run();
 }
 
 /** Shows `state` on a fresh, signed-in memory platform and gives its controller. */

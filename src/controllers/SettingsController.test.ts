@@ -12,7 +12,6 @@ async function settingsAfterReading(reading: number | undefined, available = tru
   await new Startup({
     platform: s.platform,
     settings: s.ctx.settings,
-    analytics: s.ctx.analytics,
     navigator: s.nav,
     popups: s.ctx.popups,
     autoSignIn: s.ctx.autoSignIn,

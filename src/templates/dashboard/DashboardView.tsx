@@ -1,6 +1,7 @@
 // The dashboard: the search card, "My Guidelines" and "Guidelines by Category", each category a
 // collapsible group of guide rows; and the refresh button of the nav bar.
 
+import { useCallback } from 'react';
 import {
   type Card,
   type DashCtrl,
@@ -14,6 +15,7 @@ import type { Category } from '../../controllers/groupData';
 import type { DashEntry } from '../../controllers/summaryScreen';
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
+import { RowsInTurns } from '../../directives/RowsInTurns';
 import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
@@ -24,6 +26,30 @@ export const CARD_HEADINGS: Readonly<Record<Card, string>> = {
   adopted: 'My Guidelines',
   orphaned: 'Guidelines by Category',
 };
+
+/** An open category's guides, the first rows at once and the others in short turns. */
+function GuideRows({ controller, category }: { controller: DashCtrl; category: Category<DashEntry> }) {
+  const row = useCallback(
+    (guide: DashEntry, i: number) => (
+      <li key={`${guide.id}-${i}`}>
+        <a
+          className="guide-row"
+          href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
+          onClick={() => controller.openedGuideline(category)}
+        >
+          <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />
+          <ion-icon name="chevron-forward" aria-hidden="true" />
+        </a>
+      </li>
+    ),
+    [controller, category],
+  );
+  return (
+    <ul className="guide-rows">
+      <RowsInTurns items={category.guides} row={row} />
+    </ul>
+  );
+}
 
 function CategoryGroup(props: {
   controller: DashCtrl;
@@ -44,23 +70,7 @@ function CategoryGroup(props: {
         <ion-icon name={open ? 'remove-circle-outline' : 'add-circle-outline'} aria-hidden="true" />
         <span>{category.name}</span>
       </button>
-      {open ? (
-        <ul className="guide-rows">
-          {category.guides.map((guide, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
-            <li key={`${guide.id}-${i}`}>
-              <a
-                className="guide-row"
-                href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
-                onClick={() => controller.openedGuideline(category)}
-              >
-                <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />
-                <ion-icon name="chevron-forward" aria-hidden="true" />
-              </a>
-            </li>
-          ))}
-        </ul>
-      ) : null}
+      {open ? <GuideRows controller={controller} category={category} /> : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The search results: one status line, then the found guides with their marked titles.
 
+import { memo, useCallback } from 'react';
 import {
   type FoundGuide,
   SEARCH_UNREACHABLE_TEXT,
@@ -8,6 +9,7 @@ import {
 } from '../../controllers/SearchResultsCtrl';
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
+import { RowsInTurns } from '../../directives/RowsInTurns';
 import { UiLoading } from '../../directives/UiLoading';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
 import { useObservable } from '../useObservable';
@@ -95,6 +97,42 @@ function categoryOf(guide: FoundGuide, off: 'true' | 'false'): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** One found guide: its marked title and its category; a tap opens it. */
+const ResultRow = memo(function ResultRow(props: { id: string; title: string; category: string }) {
+  return (
+    <a className="guide-row result-row" href={appLink('tab.guide', { guideId: props.id })}>
+      <span className="result-text">
+        <GuideHtml inline className="result-title" html={props.title} />
+        <span className="result-category">
+          {STATUS_TEXTS.categoryLabel} <strong>{props.category}</strong>
+        </span>
+      </span>
+      <ion-icon name="chevron-forward" aria-hidden="true" />
+    </a>
+  );
+});
+
+/** The found guides, the first rows at once and the others in short turns. */
+function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
+  const row = useCallback(
+    (guide: FoundGuide, i: number) => (
+      <li key={`${String(guide.id)}-${i}`}>
+        <ResultRow
+          id={String(guide.id ?? '')}
+          title={guide.highlightedTitle}
+          category={categoryOf(guide, off)}
+        />
+      </li>
+    ),
+    [off],
+  );
+  return (
+    <ul className="result-rows">
+      <RowsInTurns items={guides} row={row} />
+    </ul>
+  );
+}
+
 export function SearchResultsView({ controller }: { controller: SearchResultsCtrl }) {
   const state = useObservable(controller);
   return (
@@ -108,25 +146,7 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
         </ion-card-content>
       </ion-card>
       {!state.searching && state.guidesFound ? (
-        <ul className="result-rows">
-          {state.foundGuides.map((guide, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a guide or name can stand twice in one list
-            <li key={`${String(guide.id)}-${i}`}>
-              <a
-                className="guide-row result-row"
-                href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
-              >
-                <span className="result-text">
-                  <GuideHtml inline className="result-title" html={guide.highlightedTitle} />
-                  <span className="result-category">
-                    {STATUS_TEXTS.categoryLabel} <strong>{categoryOf(guide, state.off)}</strong>
-                  </span>
-                </span>
-                <ion-icon name="chevron-forward" aria-hidden="true" />
-              </a>
-            </li>
-          ))}
-        </ul>
+        <ResultRows guides={state.foundGuides} off={state.off} />
       ) : null}
     </>
   );

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { show } from '../../app/testScreens';
+import type { SearchResultsCtrl } from '../../controllers/SearchResultsCtrl';
+import { FIRST_ROWS } from '../../directives/RowsInTurns';
+import { SearchResultsView } from './SearchResultsView';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// the pull-down indicator is told when each search ends
+customElements.define(
+  'ion-refresher',
+  class extends HTMLElement {
+    complete() {
+      return Promise.resolve();
+    }
+  },
+);
+
+let host: HTMLElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+const FOUND = 1000;
+const guides = Array.from({ length: FOUND }, (_, i) => ({
+  id: String(i + 1),
+  title: `ECG in case ${i + 1}`,
+  category: `Category ${i % 7}`,
+}));
+
+/** The search results screen for "ecg" with the server's answer of a thousand guides. */
+async function results() {
+  const s = show<SearchResultsCtrl>('tab.searchresults', { searchTerm: 'ecg' });
+  s.ctx.searchText.set('ecg');
+  s.platform.http.take('guidesummary').answer({ orphaned_guides: guides, available_guide_count: FOUND });
+  // the search-key engine loads with the screen
+  await vi.waitFor(() => expect(s.screen.state.guidesFound).toBe(true));
+  act(() => root.render(<SearchResultsView controller={s.screen} />));
+  return s;
+}
+
+const rows = () => [...host.querySelectorAll('ul.result-rows > li')];
+
+async function untilAllRows() {
+  for (let turn = 0; turn < 500 && rows().length < FOUND; turn++)
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+}
+
+describe('a thousand search results', () => {
+  it('show the first rows in the first commit and all the others in turns, in order, marked, each opening its guide', async () => {
+    await results();
+    expect(rows()).toHaveLength(FIRST_ROWS);
+    await untilAllRows();
+    expect(rows()).toHaveLength(FOUND);
+    expect(rows().map((row) => row.querySelector('a')?.getAttribute('href'))).toEqual(
+      guides.map((guide) => `#/tab/guide/${guide.id}`),
+    );
+    expect(rows().map((row) => row.querySelector('.result-title')?.textContent)).toEqual(
+      guides.map((guide) => guide.title),
+    );
+    expect(rows().every((row) => row.querySelector('.result-title .ui-match')?.textContent === 'ECG')).toBe(
+      true,
+    );
+    expect(rows()[FOUND - 1]?.querySelector('.result-category')?.textContent).toBe('Category: Category 5');
+  });
+});
