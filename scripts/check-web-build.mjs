@@ -9,12 +9,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * The most the start-up JavaScript may weigh, in kB (1,000 bytes) gzip at zlib's default level:
- * its size when this limit was set, rounded up, so any growth fails. Lower it as it shrinks.
+ * The most the start-up JavaScript (what loads before the sign-in screen shows) may weigh, in kB
+ * (1,000 bytes) gzip at zlib's default level.
  */
-export const START_JS_LIMIT_KB = 188;
-/** Where the start-up JavaScript has to get to. */
-export const START_JS_TARGET_KB = 180;
+export const START_JS_LIMIT_KB = 180;
 
 const dist = new URL('../dist/', import.meta.url).pathname;
 const PLUGINS = [
@@ -68,7 +66,7 @@ console.log(`check-web-build: no plugin code in ${entry.join(', ')}`);
 
 const startBytes = entry.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 const startKb = (startBytes / 1000).toFixed(1);
-const sizes = `${startKb} kB gzip (limit ${START_JS_LIMIT_KB} kB, target ${START_JS_TARGET_KB} kB)`;
+const sizes = `${startKb} kB gzip (limit ${START_JS_LIMIT_KB} kB)`;
 if (startBytes > START_JS_LIMIT_KB * 1000) {
   console.error(`check-web-build: the JavaScript loaded before the sign-in screen grew: ${sizes}`);
   process.exit(1);
