@@ -128,48 +128,58 @@ export async function syncRows(guides = 1000, latencyMs = 0, rounds = 3): Promis
       `${served.origin}/frontend/download.php?file=${LOGO.filename}&filename=Northbridge%20Health%20logo.png`,
     ];
     const concurrency = settings.FILE_CONCURRENCY;
+    type Bench = {
+      syncBench: {
+        floor(g: string[], p: string[], c: number, store: boolean): Promise<number>;
+        reset(): Promise<void>;
+        sync(ids: string[]): Promise<SyncResult>;
+      };
+    };
+    const floor = (store: boolean) =>
+      page.evaluate(([g, p, c, s]) => (globalThis as unknown as Bench).syncBench.floor(g, p, c, s), [
+        guideUrls,
+        pictureUrls,
+        concurrency,
+        store,
+      ] as const);
+    const reset = () => page.evaluate(() => (globalThis as unknown as Bench).syncBench.reset());
     const runMs: number[] = [];
     const floorMs: number[] = [];
+    const storingMs: number[] = [];
     let last: SyncResult | undefined;
     let downloads = 0;
     let logoDownloads = 0;
+    // in turns, so that a machine that slows down or speeds up moves every figure alike
     for (let round = 0; round < rounds; round++) {
-      floorMs.push(
-        await page.evaluate(
-          ([g, p, c]) =>
-            (globalThis as unknown as { syncBench: { floor: (...a: unknown[]) => Promise<number> } }).syncBench.floor(
-              g,
-              p,
-              c,
-            ),
-          [guideUrls, pictureUrls, concurrency] as const,
-        ),
-      );
-      await page.evaluate(() => (globalThis as unknown as { syncBench: { reset(): Promise<void> } }).syncBench.reset());
+      floorMs.push(await floor(false));
+      await reset();
+      storingMs.push(await floor(true));
+      await reset();
       served.counts.clear();
-      last = await page.evaluate(
-        (list) =>
-          (globalThis as unknown as { syncBench: { sync(ids: string[]): Promise<SyncResult> } }).syncBench.sync(list),
-        ids,
-      );
+      last = await page.evaluate((list) => (globalThis as unknown as Bench).syncBench.sync(list), ids);
       runMs.push(last.ms);
       downloads = [...served.counts.values()].reduce((a, b) => a + b, 0);
       logoDownloads = served.counts.get(LOGO.filename) ?? 0;
+      await reset();
     }
-    if (!last || last.counter !== guides || last.notDownloaded || last.picturesNotKept || last.stored !== guides)
+    if (
+      !last ||
+      last.counter !== guides ||
+      last.notDownloaded ||
+      last.picturesNotKept ||
+      last.stored !== guides
+    )
       throw new Error(`the run did not download every guide and picture: ${JSON.stringify(last)}`);
+    const figures = (list: number[]) => list.map((m) => m.toFixed(0)).join('/');
     process.stdout.write(
       `sync of ${guides} guides (latency ${latencyMs} ms, ${concurrency} at once): ${downloads} picture downloads, ` +
-        `${logoDownloads} of the shared logo; runs ${runMs.map((m) => m.toFixed(0)).join('/')} ms, ` +
-        `floors ${floorMs.map((m) => m.toFixed(0)).join('/')} ms\n`,
+        `${logoDownloads} of the shared logo; runs ${figures(runMs)} ms, floors ${figures(floorMs)} ms, ` +
+        `floors that store ${figures(storingMs)} ms\n`,
     );
+    const name = `sync ${guides} guides sharing a logo (4× CPU, +${latencyMs} ms)`;
     return [
-      {
-        case: `sync ${guides} guides sharing a logo (4× CPU, +${latencyMs} ms)`,
-        ms: median(runMs),
-        floorMs: median(floorMs),
-        maxRatio: 1.5,
-      },
+      { case: name, ms: median(runMs), floorMs: median(floorMs), maxRatio: 1.5 },
+      { case: `${name}, floor storing the pictures`, ms: median(runMs), floorMs: median(storingMs) },
     ];
   } finally {
     await browser.close();

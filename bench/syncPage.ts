@@ -31,9 +31,14 @@ async function sync(ids: readonly string[]): Promise<SyncResult> {
   const store = new MemoryStore({ token: 'bench-token' });
   const client = new ServerClient(new WebHttp(settings.REQUEST_TIMEOUT_MS), settings, store);
   const guides = new GuideService(client, noBrowser);
-  const files = new SaveImage(new WebFiles(settings.FILE_TIMEOUT_MS), settings.LOCAL_STORAGE_KEYS.app, undefined, {
-    concurrency: settings.FILE_CONCURRENCY,
-  });
+  const files = new SaveImage(
+    new WebFiles(settings.FILE_TIMEOUT_MS),
+    settings.LOCAL_STORAGE_KEYS.app,
+    undefined,
+    {
+      concurrency: settings.FILE_CONCURRENCY,
+    },
+  );
   const run = new SyncRun(
     {
       TreeGuide: (id) => guides.TreeGuide(id),
@@ -58,23 +63,39 @@ async function sync(ids: readonly string[]): Promise<SyncResult> {
 
 /**
  * The floor: every guide request at once, as a run sends them, and each distinct picture fetched
- * and read with `concurrency` at a time; nothing parsed or stored.
+ * and read with `concurrency` at a time; nothing parsed, and with `store` each picture put into a
+ * cache as it comes (the least any run that keeps the pictures must do).
  */
-async function floor(guideUrls: readonly string[], pictureUrls: readonly string[], concurrency: number) {
+async function floor(
+  guideUrls: readonly string[],
+  pictureUrls: readonly string[],
+  concurrency: number,
+  store: boolean,
+): Promise<number> {
   const start = performance.now();
-  const read = (url: string) => fetch(url, { credentials: 'omit', cache: 'no-store' }).then((r) => r.arrayBuffer());
+  const scratch = store ? await caches.open(SCRATCH_CACHE) : undefined;
+  const read = (url: string) =>
+    fetch(url, { credentials: 'omit', cache: 'no-store' }).then((r) => r.arrayBuffer());
+  const keep = async (url: string) => {
+    const bytes = await read(url);
+    await scratch?.put(url, new Response(bytes));
+  };
   const guidesRead = Promise.all(guideUrls.map(read));
   let next = 0;
   const worker = async () => {
-    while (next < pictureUrls.length) await read(pictureUrls[next++] as string);
+    while (next < pictureUrls.length) await keep(pictureUrls[next++] as string);
   };
   await Promise.all([guidesRead, ...Array.from({ length: concurrency }, worker)]);
   return performance.now() - start;
 }
 
-/** Empties the app's file cache, so every run starts on a fresh device. */
+/** Where the floor that stores puts its pictures. */
+const SCRATCH_CACHE = 'sync-bench-scratch';
+
+/** Empties the app's file cache and the scratch cache, so every run starts on a fresh device. */
 async function reset(): Promise<void> {
   await caches.delete(APP_FILES_CACHE);
+  await caches.delete(SCRATCH_CACHE);
 }
 
 Object.assign(globalThis, { syncBench: { sync, floor, reset } });
