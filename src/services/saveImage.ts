@@ -5,7 +5,6 @@
 // ones the stored guides use until the run's one write switches to them; files that nothing
 // refers to any more are removed afterwards.
 
-import pLimit, { type LimitFunction } from 'p-limit';
 import { LOCAL_STORAGE_KEYS } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { FileStore, KeyValueStore, LocalFile } from '../platform/platform';
@@ -63,6 +62,25 @@ export function referencedFiles(files: readonly LocalFile[], texts: Iterable<str
   return [...found];
 }
 
+/** Runs the tasks given to it at most `limit` at a time, the others in the order they were given. */
+export function taskLimit(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const next = () => {
+    running--;
+    waiting.shift()?.();
+  };
+  return <T>(task: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const run = () => {
+        running++;
+        task().then(resolve, reject).finally(next);
+      };
+      if (running < limit) run();
+      else waiting.push(run);
+    });
+}
+
 let versions = 0;
 
 /** A version name that no other run, of this or an earlier start of the app, has used. */
@@ -81,7 +99,7 @@ export interface SaveImageOptions {
 
 export class SaveImage {
   private readonly lastByName = new Map<string, Promise<unknown>>();
-  private readonly limit: LimitFunction;
+  private readonly limit: <T>(task: () => Promise<T>) => Promise<T>;
 
   constructor(
     private readonly files: FileStore,
@@ -89,7 +107,7 @@ export class SaveImage {
     private readonly makeVersion: () => string = newVersion,
     { concurrency = DEFAULT_CONCURRENCY }: SaveImageOptions = {},
   ) {
-    this.limit = pLimit(concurrency);
+    this.limit = taskLimit(Math.max(1, concurrency));
   }
 
   /** Downloads under the plain form of the name, into the version's file when one is given. */
