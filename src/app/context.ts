@@ -49,7 +49,9 @@ export function createContext<S extends Screen = Screen>(platform: Platform, set
   const guideManager = new GuideManager();
   const storedGuides = new StoredGuides(platform.store);
   const syncRuns = new SyncRuns();
-  const saveImage = new SaveImage(platform.files);
+  const saveImage = new SaveImage(platform.files, settings.LOCAL_STORAGE_KEYS.app, undefined, {
+    concurrency: settings.FILE_CONCURRENCY,
+  });
   /** Sign-out: nothing the app holds in memory of the removed guides stays, nor writes them back. */
   const forgetGuides = () => {
     syncRuns.abandonAll();

@@ -16,6 +16,7 @@ describe('createSettings', () => {
       expect(s.REGISTRATION_TOKEN_TEXT).toMatch(/^[\x20-\x7e]{12}$/);
       expect(s.GUIDE_REVEAL_MS).toBe(5000);
       expect(s.FILE_TIMEOUT_MS).toBe(120_000);
+      expect(s.FILE_CONCURRENCY).toBe(6);
       expect(s.REQUEST_TIMEOUT_MS).toBe(30_000);
     },
   );
@@ -37,6 +38,7 @@ describe('createSettings', () => {
         VITE_REGISTRATION_TOKEN_TEXT: 'Ab3$ x_9#~!z',
         VITE_GUIDE_REVEAL_MS: '0',
         VITE_REQUEST_TIMEOUT_MS: '2500',
+        VITE_FILE_CONCURRENCY: '2',
         VITE_MIXPANEL_API_HOST: 'https://mp.example/',
       },
       'https://app.test',
@@ -46,6 +48,7 @@ describe('createSettings', () => {
     expect(s.REGISTRATION_TOKEN_TEXT).toBe('Ab3$ x_9#~!z');
     expect(s.GUIDE_REVEAL_MS).toBe(0);
     expect(s.REQUEST_TIMEOUT_MS).toBe(2500);
+    expect(s.FILE_CONCURRENCY).toBe(2);
     expect(s.MIXPANEL_API_HOST).toBe('https://mp.example');
   });
 
@@ -64,6 +67,9 @@ describe('createSettings', () => {
     ['VITE_GUIDE_REVEAL_MS', '1.5'],
     ['VITE_FILE_TIMEOUT_MS', '0'],
     ['VITE_FILE_TIMEOUT_MS', 'two minutes'],
+    ['VITE_FILE_CONCURRENCY', '0'],
+    ['VITE_FILE_CONCURRENCY', '2.5'],
+    ['VITE_FILE_CONCURRENCY', 'many'],
     ['VITE_REQUEST_TIMEOUT_MS', '0'],
     ['VITE_REQUEST_TIMEOUT_MS', 'never'],
   ])('rejects %s of the wrong form (%j)', (name, value) => {

@@ -24,6 +24,8 @@ export interface Settings {
   readonly GUIDE_REVEAL_MS: number;
   /** How long one file download may take before it counts as failed. */
   readonly FILE_TIMEOUT_MS: number;
+  /** How many file downloads run at once; the others wait their turn. */
+  readonly FILE_CONCURRENCY: number;
   /** Time limit of one server request; one not answered in full by then is a transport failure. */
   readonly REQUEST_TIMEOUT_MS: number;
 }
@@ -41,6 +43,7 @@ export interface BuildVariables {
   readonly VITE_TERMS_URL?: string;
   readonly VITE_GUIDE_REVEAL_MS?: string;
   readonly VITE_FILE_TIMEOUT_MS?: string;
+  readonly VITE_FILE_CONCURRENCY?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
 
@@ -58,6 +61,7 @@ const DEFAULTS = {
   TERMS_URL: 'https://mervalis.example/terms/',
   GUIDE_REVEAL_MS: 5000,
   FILE_TIMEOUT_MS: 120_000,
+  FILE_CONCURRENCY: 6,
   REQUEST_TIMEOUT_MS: 30_000,
 };
 
@@ -71,8 +75,8 @@ function requireForm(name: string, value: string, pattern: RegExp): string {
   return value;
 }
 
-/** A whole number of milliseconds, at least `least`; the default when the variable is not given. */
-function milliseconds(name: string, value: string | undefined, fallback: number, least: number): number {
+/** A whole number, at least `least`; the default when the variable is not given. */
+function wholeNumber(name: string, value: string | undefined, fallback: number, least: number): number {
   const text = pick(value);
   const ms = text === undefined ? fallback : Number(text);
   if (!Number.isInteger(ms) || ms < least) throw new Error(`Build setting ${name} has the wrong form`);
@@ -110,22 +114,28 @@ export function createSettings(vars: BuildVariables, origin: string): Settings {
     ),
     SUPPORT_EMAIL: pick(vars.VITE_SUPPORT_EMAIL) ?? DEFAULTS.SUPPORT_EMAIL,
     TERMS_URL: pick(vars.VITE_TERMS_URL) ?? DEFAULTS.TERMS_URL,
-    GUIDE_REVEAL_MS: milliseconds(
+    GUIDE_REVEAL_MS: wholeNumber(
       'VITE_GUIDE_REVEAL_MS',
       vars.VITE_GUIDE_REVEAL_MS,
       DEFAULTS.GUIDE_REVEAL_MS,
       0,
     ),
-    REQUEST_TIMEOUT_MS: milliseconds(
+    REQUEST_TIMEOUT_MS: wholeNumber(
       'VITE_REQUEST_TIMEOUT_MS',
       vars.VITE_REQUEST_TIMEOUT_MS,
       DEFAULTS.REQUEST_TIMEOUT_MS,
       1,
     ),
-    FILE_TIMEOUT_MS: milliseconds(
+    FILE_TIMEOUT_MS: wholeNumber(
       'VITE_FILE_TIMEOUT_MS',
       vars.VITE_FILE_TIMEOUT_MS,
       DEFAULTS.FILE_TIMEOUT_MS,
+      1,
+    ),
+    FILE_CONCURRENCY: wholeNumber(
+      'VITE_FILE_CONCURRENCY',
+      vars.VITE_FILE_CONCURRENCY,
+      DEFAULTS.FILE_CONCURRENCY,
       1,
     ),
   });

@@ -92,6 +92,49 @@ describe('downloadImage', () => {
   });
 });
 
+describe('downloads at once', () => {
+  it.each([1, 2, 4])(
+    'runs at most %i downloads at once, the others in the order asked for',
+    async (limit) => {
+      const files = new MemoryFiles();
+      files.holdTransfers = true;
+      const save = new SaveImage(files, 'Mervalis', () => 'v1', { concurrency: limit });
+      const urls = Array.from({ length: 7 }, (_, i) => `http://h/${i}.png`);
+      const downloads = urls.map((url, i) => save.downloadImage(url, `${i}.png`, 'v1'));
+      await settle();
+      for (let done = 0; done < urls.length; done++) {
+        expect(files.runningNow).toBe(Math.min(limit, urls.length - done));
+        // a failure frees its place as a success does
+        if (done % 3 === 1) files.held[done]?.fail();
+        else files.held[done]?.succeed();
+        await settle();
+      }
+      await Promise.allSettled(downloads);
+      expect(files.held.map((t) => t.url)).toEqual(urls);
+      expect(files.maxRunningNow).toBe(limit);
+    },
+  );
+
+  it('a download waiting for an earlier one of its name holds no place', async () => {
+    const files = new MemoryFiles();
+    files.holdTransfers = true;
+    const save = new SaveImage(files, 'Mervalis', () => 'v1', { concurrency: 2 });
+    const downloads = ['a', 'a', 'a', 'b'].map((name, i) =>
+      save.downloadImage(`http://h/${i}`, `${name}.png`),
+    );
+    await settle();
+    expect(files.held.map((t) => t.url)).toEqual(['http://h/0', 'http://h/3']);
+    for (const held of files.held) held.succeed();
+    await settle();
+    expect(files.held.map((t) => t.url)).toEqual(['http://h/0', 'http://h/3', 'http://h/1']);
+    files.held[2]?.succeed();
+    await settle();
+    files.held[3]?.succeed();
+    await Promise.all(downloads);
+    expect(files.maxOverlap).toBe(1);
+  });
+});
+
 describe('versions and unused files', () => {
   it('keeps a version of a name apart from the plain file and from other versions', async () => {
     const files = new MemoryFiles();

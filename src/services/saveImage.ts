@@ -1,8 +1,9 @@
 // saveImage (`SaveImage`): downloads one file (a content image or a logo) into the app folder and
-// answers with its local file address. Downloads of the same file name never overlap: each waits
-// for the one before. A synchronisation run downloads under a version of its own, so that its files
-// stand beside the ones the stored guides use until the run's one write switches to them; files
-// that nothing refers to any more are removed afterwards.
+// answers with its local file address. A bounded number of downloads run at once, the others wait
+// their turn in the order they were asked for; downloads of the same file name never overlap: each
+// waits for the one before. A synchronisation run downloads under a version of its own, so that its
+// files stand beside the ones the stored guides use until the run's one write switches to them;
+// files that nothing refers to any more are removed afterwards.
 
 import { LOCAL_STORAGE_KEYS } from '../core/settings';
 import type { FileStore, LocalFile } from '../platform/platform';
@@ -61,6 +62,25 @@ export function referencedFiles(files: readonly LocalFile[], texts: Iterable<str
   return [...found];
 }
 
+/** Runs the tasks given to it at most `limit` at a time, the others in the order they were given. */
+export function taskLimit(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const next = () => {
+    running--;
+    waiting.shift()?.();
+  };
+  return <T>(task: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      const run = () => {
+        running++;
+        task().then(resolve, reject).finally(next);
+      };
+      if (running < limit) run();
+      else waiting.push(run);
+    });
+}
+
 let versions = 0;
 
 /** A version name that no other run, of this or an earlier start of the app, has used. */
@@ -69,24 +89,36 @@ function newVersion(): string {
   return `${Date.now().toString(36)}${(++versions).toString(36)}${random}`;
 }
 
+/** How many downloads run at once when the caller names no number. */
+export const DEFAULT_CONCURRENCY = 6;
+
+export interface SaveImageOptions {
+  /** How many downloads run at once; the others wait their turn. */
+  readonly concurrency?: number;
+}
+
 export class SaveImage {
   private readonly lastByName = new Map<string, Promise<unknown>>();
+  private readonly limit: <T>(task: () => Promise<T>) => Promise<T>;
 
   constructor(
     private readonly files: FileStore,
     private readonly folderName: string = LOCAL_STORAGE_KEYS.app,
     private readonly makeVersion: () => string = newVersion,
-  ) {}
+    { concurrency = DEFAULT_CONCURRENCY }: SaveImageOptions = {},
+  ) {
+    this.limit = taskLimit(Math.max(1, concurrency));
+  }
 
   /** Downloads under the plain form of the name, into the version's file when one is given. */
   downloadImage(url: string, fileName: string, version?: string): Promise<string | undefined> {
     const name = plainFileName(fileName);
     const key = version === undefined ? `/${name}` : `${version}/${name}`;
     const before = this.lastByName.get(key) ?? Promise.resolve();
-    const mine = before.then(
-      () => this.download(url, name, version),
-      () => this.download(url, name, version),
-    );
+    // a download waits for the one of the same name before it takes its turn, so it never holds
+    // a place that another file could use
+    const take = () => this.limit(() => this.download(url, name, version));
+    const mine = before.then(take, take);
     const settled = mine.catch(() => {});
     this.lastByName.set(key, settled);
     void settled.then(() => {
@@ -152,11 +184,6 @@ export class SaveImage {
     return byName;
   }
 
-  /**
-   * Removes every file of the app folder that none of the texts (read when the removal starts)
-   * refers to. Only while no run of any open copy of the app downloads: otherwise nothing is
-   * removed now, and what is left goes at the next removal. Answers how many files went.
-   */
   /** Removes the files the stored guides no longer use; answers how many went (0 when it failed). */
   async removeUnusedFiles(guides: Pick<StoredGuides, 'load' | 'texts'>): Promise<number> {
     try {
@@ -167,6 +194,11 @@ export class SaveImage {
     }
   }
 
+  /**
+   * Removes every file of the app folder that none of the texts (read when the removal starts)
+   * refers to. Only while no run of any open copy of the app downloads: otherwise nothing is
+   * removed now, and what is left goes at the next removal. Answers how many files went.
+   */
   async removeUnreferenced(texts: () => Iterable<string>): Promise<number> {
     let removed = 0;
     await this.files.whenUnused(async () => {

@@ -1,6 +1,9 @@
 // One synchronisation run: fetches every listed guide at once, downloads its content images and
 // its logo into the app folder under the run's own version, puts local file addresses in place of
 // the image urls, and when the last guide is done writes all guides under "guides" in one write.
+// A file that several guides or sections name (a network's logo) is downloaded once per run, and
+// every guide that names it gets that one download's result. Guides go into the run's map in list
+// order, whatever order their downloads end in.
 // Until that write the stored guides and the files they use stay exactly as they were; after it,
 // files that nothing refers to any more are removed.
 
@@ -116,6 +119,12 @@ export class SyncRun extends Observable<SyncRunState> {
   /** File name to the local address of this run's good download of it. */
   private readonly kept = new Map<string, string>();
   private readonly notKept = new Set<string>();
+  /** Each distinct download of the run (file name and url) to its one result. */
+  private readonly pictures = new Map<string, Promise<string | undefined>>();
+  /** Each listed guide's copy by its place in the list (null: nothing to store), until it is put in the map. */
+  private readonly ended: Array<StoredCopy | null | undefined>;
+  /** How many guides of the list, from its start, are in the run map. */
+  private inMap = 0;
 
   constructor(
     private readonly deps: SyncRunDeps,
@@ -135,6 +144,7 @@ export class SyncRun extends Observable<SyncRunState> {
     this.finished = new Promise((resolve) => {
       this.finish = resolve;
     });
+    this.ended = new Array(list.length);
   }
 
   /** Sends every guide request at once. */
@@ -145,43 +155,57 @@ export class SyncRun extends Observable<SyncRunState> {
     this.release = files.holdFiles();
     runs.add(this);
     void files.persist();
-    for (const id of this.list) void this.oneGuide(id);
+    this.list.forEach((id, at) => void this.oneGuide(id, at));
   }
 
   abandon(): void {
     this.abandoned = true;
   }
 
-  private unsuccessful(id: string): Promise<void> {
+  private unsuccessful(id: string, at: number): Promise<void> {
     this.update({ notDownloaded: [...this.state.notDownloaded, id] });
-    return this.done();
+    return this.done(at, null);
   }
 
-  private async oneGuide(id: string): Promise<void> {
+  private async oneGuide(id: string, at: number): Promise<void> {
     let outcome: Outcome<GuideAnswerRead>;
     try {
       outcome = await this.deps.TreeGuide(id);
     } catch {
       outcome = { kind: 'failure' };
     }
-    if (outcome.kind === 'failure') return this.unsuccessful(id);
+    if (outcome.kind === 'failure') return this.unsuccessful(id, at);
     const found = syncedGuideOf(outcome.body);
     if (found.kind !== 'record') {
       // an error envelope or junk keeps the stored copy and counts as not downloaded
-      return found.kind === 'unusable' ? this.unsuccessful(id) : this.done();
+      return found.kind === 'unusable' ? this.unsuccessful(id, at) : this.done(at, null);
     }
     const { record } = found;
-    const contents = await localiseImages(record, (url, name) => this.keepPicture(url, name));
-    const copy: StoredCopy = { ...record };
-    if (contents !== undefined) copy.contents = contents;
-    this.runMap.set(id, copy);
+    // the content pictures and the logo are asked for together, the pictures first
+    const contents = localiseImages(record, (url, name) => this.keepPicture(url, name));
     const logo = Array.isArray(record.logo) ? record.logo[0] : undefined;
     const address = logo ? this.deps.logoAddress(record) : undefined;
-    if (logo && address) {
-      const local = await this.keepPicture(address, logo.dl_filename);
-      if (local) copy.offlineLogo = local;
+    const offlineLogo = logo && address ? this.keepPicture(address, logo.dl_filename) : undefined;
+    const copy: StoredCopy = { ...record };
+    const localised = await contents;
+    if (localised !== undefined) copy.contents = localised;
+    const local = await offlineLogo;
+    if (local) copy.offlineLogo = local;
+    return this.done(at, copy);
+  }
+
+  /**
+   * One picture of the run: the first guide or section that names a file name and url downloads
+   * it, and every later one gets the same result.
+   */
+  private keepPicture(url: string, fileName: string): Promise<string | undefined> {
+    const key = `${plainFileName(fileName)}\n${url}`;
+    let result = this.pictures.get(key);
+    if (!result) {
+      result = this.downloadPicture(url, fileName);
+      this.pictures.set(key, result);
     }
-    return this.done();
+    return result;
   }
 
   /**
@@ -189,7 +213,7 @@ export class SyncRun extends Observable<SyncRunState> {
    * copy the device already has of that file name, from this run or from the stored guides; only
    * without one is it left at its server address, and counted.
    */
-  private async keepPicture(url: string, fileName: string): Promise<string | undefined> {
+  private async downloadPicture(url: string, fileName: string): Promise<string | undefined> {
     const name = plainFileName(fileName);
     try {
       // no download before the files are held: a removal may be running
@@ -217,7 +241,14 @@ export class SyncRun extends Observable<SyncRunState> {
     return this.earlier;
   }
 
-  private async done(): Promise<void> {
+  /** A guide is done; its copy (null: none) goes into the run map once every guide before it has. */
+  private async done(at: number, copy: StoredCopy | null): Promise<void> {
+    this.ended[at] = copy;
+    for (let next = this.ended[this.inMap]; next !== undefined; next = this.ended[this.inMap]) {
+      if (next !== null) this.runMap.set(this.list[this.inMap] as string, next);
+      this.ended[this.inMap] = null;
+      this.inMap++;
+    }
     const counter = this.state.counter + 1;
     this.update({ counter });
     if (counter === this.state.guideLength) await this.complete();

@@ -33,6 +33,9 @@ export class MemoryFiles implements FileStore {
   readonly running = new Map<string, number>();
   /** The most transfers that ever ran at once to one address. */
   maxOverlap = 0;
+  /** Transfers under way right now, to any address, and the most that ever were. */
+  runningNow = 0;
+  maxRunningNow = 0;
   /** How often `persist` was asked, and what it answers. */
   persistCalls = 0;
   persistGranted = true;
@@ -94,8 +97,13 @@ export class MemoryFiles implements FileStore {
     const now = (this.running.get(address) ?? 0) + 1;
     this.running.set(address, now);
     this.maxOverlap = Math.max(this.maxOverlap, now);
+    this.runningNow++;
+    this.maxRunningNow = Math.max(this.maxRunningNow, this.runningNow);
     return new Promise((resolve, reject) => {
-      const end = () => this.running.set(address, (this.running.get(address) ?? 1) - 1);
+      const end = () => {
+        this.running.set(address, (this.running.get(address) ?? 1) - 1);
+        this.runningNow--;
+      };
       const succeed = () => {
         end();
         this.files.set(address, url);

@@ -61,16 +61,36 @@ const FILES_LOCK = 'mervalis-app-files';
 export class WebFiles implements FileStore {
   /** Where the browser has no locks: the runs of this copy of the app only. */
   private readonly local = new FilesInUse();
+  /** The files' cache while operations on it keep coming; opened anew after a pause. */
+  private cache: Promise<Cache> | undefined;
+  private using = 0;
 
   /** `timeoutMs`: how long one download may take, answer and body together. */
   constructor(private readonly timeoutMs: number) {}
 
+  /** Runs the work on the files' cache, opened once for all the work that overlaps in time. */
+  private async withCache<T>(work: (cache: Cache) => Promise<T>): Promise<T> {
+    this.using++;
+    try {
+      if (!this.cache) {
+        const opened = openCache();
+        this.cache = opened;
+        opened.catch(() => {
+          if (this.cache === opened) this.cache = undefined;
+        });
+      }
+      return await work(await this.cache);
+    } finally {
+      if (--this.using === 0) this.cache = undefined;
+    }
+  }
+
   async open(): Promise<void> {
-    await openCache();
+    await this.withCache(async () => {});
   }
 
   async folder(name: string): Promise<FileFolder> {
-    const cache = await openCache();
+    const cache = await this.withCache(async (opened) => opened);
     const base = `${APP_FILES_PATH}${encodeSegment(name)}/`;
     const local = (address: string): LocalFile => ({
       address,
@@ -91,10 +111,10 @@ export class WebFiles implements FileStore {
   }
 
   async transfer(url: string, address: string): Promise<string | undefined> {
-    const response = await fetchFile(url, address, this.timeoutMs);
-    const cache = await openCache();
-    await cache.put(keyOf(address), response);
-    return address;
+    return this.withCache(async (cache) => {
+      await cache.put(keyOf(address), await fetchFile(url, address, this.timeoutMs));
+      return address;
+    });
   }
 
   /** A shared lock per download run, so that a removal waits for every tab's runs. */
