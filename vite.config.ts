@@ -6,7 +6,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 const NATIVE_ONLY =
   /[\\/](src[\\/]platform[\\/]native|node_modules[\\/](@capacitor|@capacitor-community|@aparajita))[\\/]/;
 
+/** The oldest web views the app runs in; nested style rules are flattened for them. */
+const CSS_TARGETS = { chrome: 100 << 16, safari: 15 << 16, firefox: 115 << 16 };
+
 export default defineConfig({
+  css: {
+    transformer: 'lightningcss',
+    lightningcss: { targets: CSS_TARGETS },
+  },
   plugins: [
     react(),
     // The service worker (src/sw.ts) precaches the built app and serves the downloaded files.
