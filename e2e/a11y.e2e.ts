@@ -59,7 +59,7 @@ function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const problems: string[] = [];
     const describe = (element: Element) =>
-      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 24)}"`;
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent || element.getAttribute('placeholder') || element.getAttribute('aria-label') || '').trim().slice(0, 24)}"`;
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
@@ -171,7 +171,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toBeVisible();
       await expectNoViolations(page, 'side menu');
       await expectTargets(page, 'side menu');
-      await page.getByRole('button', { name: 'Menu' }).first().click({ force: true });
+      await page.getByRole('navigation', { name: 'Menu', exact: true }).getByText('Dashboard').click();
+      await expect(page.getByRole('navigation', { name: 'Menu', exact: true })).toBeHidden();
       await goTo(page, '#/tab/searchresults?searchTerm=pain', ['link']);
       await expectNoViolations(page, 'search results');
       await expectTargets(page, 'search results');
