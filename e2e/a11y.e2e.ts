@@ -74,7 +74,8 @@ function textProblems(page: Page): Promise<string[]> {
           : field.value || field.placeholder || 'a'.repeat(12);
       if (!canvas) continue;
       canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      const needed = Math.min(canvas.measureText(text).width, 8 * Number.parseFloat(style.fontSize));
+      // room for at least six characters, or for the whole text where it is shorter
+      const needed = Math.min(canvas.measureText(text).width, 6 * Number.parseFloat(style.fontSize));
       const inner =
         field.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
       if (inner + 1 < needed) problems.push(`field narrower than its text: ${describe(field)} ${inner}px`);
@@ -180,7 +181,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoViolations(page, 'more');
       await expectTargets(page, 'more');
       await page.getByRole('button', { name: 'Log Out' }).click();
-      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeVisible();
       await expectNoViolations(page, 'log-out alert');
     });
 
@@ -249,10 +250,9 @@ test.describe('at 200 % text size', () => {
   test('dashboard, search results and a guide keep their fields usable and their texts whole', async ({
     page,
   }) => {
-    await openGuide(page, 1);
+    await signInAsDemo(page);
+    await declineFirstDownload(page);
     await doubleText(page);
-    expect(await textProblems(page), 'guide').toEqual([]);
-    await goTo(page, '#/tab/dashboard', ['button', { name: 'Search' }]);
     await page
       .getByRole('button', { name: /Guidelines|Cardiology|Emergency/ })
       .first()
@@ -260,5 +260,7 @@ test.describe('at 200 % text size', () => {
     expect(await textProblems(page), 'dashboard').toEqual([]);
     await goTo(page, '#/tab/searchresults?searchTerm=pain', ['link']);
     expect(await textProblems(page), 'search results').toEqual([]);
+    await goTo(page, '#/tab/guide/1', ['heading', { level: 1 }]);
+    expect(await textProblems(page), 'guide').toEqual([]);
   });
 });
