@@ -116,7 +116,10 @@ async function openGuide(page: Page, id: number): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 }
 
-async function goTo(page: Page, hash: string, ready: Parameters<Page['getByRole']>): Promise<void> {
+/** What shows once a screen is ready: a role and its options. */
+type Ready = Parameters<Page['getByRole']>;
+
+async function goTo(page: Page, hash: string, ready: Ready): Promise<void> {
   await page.evaluate((address) => {
     location.hash = address;
   }, hash);
@@ -188,15 +191,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('networks, a network, profile, information, terms and settings', async ({ page }) => {
       await signInAsDemo(page);
       await declineFirstDownload(page);
-      for (const [hash, screen, ready] of [
+      const screens: ReadonlyArray<[string, string, Ready]> = [
         ['#/tab/networks', 'networks', ['heading', { name: 'My networks' }]],
         ['#/tab/network/1', 'network', ['heading', { level: 2 }]],
         ['#/tab/profile', 'profile', ['heading', { name: 'Profile Information' }]],
         ['#/tab/info', 'information', ['heading', { level: 2 }]],
         ['#/tab/terms', 'terms', ['heading', { level: 2 }]],
         ['#/tab/settings', 'settings', ['heading', { level: 2 }]],
-      ] as const) {
-        await goTo(page, hash, ready as Parameters<Page['getByRole']>);
+      ];
+      for (const [hash, screen, ready] of screens) {
+        await goTo(page, hash, ready);
         await expectNoViolations(page, screen);
         await expectTargets(page, screen);
       }

@@ -120,7 +120,8 @@ test('search in the guide marks matches white on green and opens the sections th
   const mark = page.locator('.guide-section-body .ui-match').first();
   await expect(mark).toHaveText(/troponin/i);
   await expect(mark).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(mark).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+  // the darkest shade of the marks' green that white text reads on at 4.5:1
+  await expect(mark).toHaveCSS('background-color', 'rgb(35, 135, 61)');
   await mark.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/guide-search-marks.png' });
   // the title "Troponin testing" is marked too, and titles do not open sections
