@@ -235,11 +235,25 @@ test('the tree view in both themes', async ({ page }) => {
 });
 
 test.describe('at 200 % text size', () => {
+  /** Sets the text size to 200 %; every text of the screen's own controls and headings doubles. */
   async function doubleText(page: Page): Promise<void> {
+    const sizes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('input, select, button, a, h1, h2, p')]
+          .filter((element) => element.getBoundingClientRect().width > 0)
+          .map((element) => Number.parseFloat(getComputedStyle(element).fontSize)),
+      );
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '';
+    });
+    const before = await sizes();
     await page.evaluate(() => {
       document.documentElement.style.fontSize = '200%';
     });
     await page.waitForTimeout(100);
+    const after = await sizes();
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.map((size, i) => size / (before[i] ?? size))).toEqual(after.map(() => 2));
   }
 
   test('sign-in and registration keep their fields usable and their texts whole', async ({ page }) => {
@@ -256,11 +270,12 @@ test.describe('at 200 % text size', () => {
   }) => {
     await signInAsDemo(page);
     await declineFirstDownload(page);
-    await doubleText(page);
     await page
       .getByRole('button', { name: /Guidelines|Cardiology|Emergency/ })
       .first()
       .click();
+    await expect(page.locator('.guide-row').first()).toBeVisible();
+    await doubleText(page);
     expect(await textProblems(page), 'dashboard').toEqual([]);
     await goTo(page, '#/tab/searchresults?searchTerm=pain', ['link']);
     expect(await textProblems(page), 'search results').toEqual([]);
