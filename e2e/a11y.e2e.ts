@@ -81,7 +81,7 @@ function textProblems(page: Page): Promise<string[]> {
       if (inner + 1 < needed) problems.push(`field narrower than its text: ${describe(field)} ${inner}px`);
     }
     const texts = document.querySelectorAll<HTMLElement>(
-      'button, a, label, h1, h2, h3, p, li, ion-card-title, ion-label, .guide-row, .category-heading',
+      'button, a, label, h1, h2, h3, p, ul, li, ion-card-title, ion-label, .guide-row, .category-heading',
     );
     for (const element of texts) {
       if (!visible(element) || element.closest('.guide-html table, pre')) continue;
