@@ -277,6 +277,13 @@ test.describe('at 200 % text size', () => {
     await expect(page.locator('.guide-row').first()).toBeVisible();
     await doubleText(page);
     expect(await textProblems(page), 'dashboard').toEqual([]);
+    // the side menu stays within the screen
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu', exact: true });
+    await expect(menu.getByText('Dashboard')).toBeInViewport({ ratio: 1 });
+    await expect(menu.getByText('Sync Now')).toBeInViewport({ ratio: 1 });
+    await menu.getByText('Dashboard').click();
+    await expect(menu).toBeHidden();
     await goTo(page, '#/tab/searchresults?searchTerm=pain', ['link']);
     expect(await textProblems(page), 'search results').toEqual([]);
     await goTo(page, '#/tab/guide/1', ['heading', { level: 1 }]);
