@@ -6,7 +6,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 const NATIVE_ONLY =
   /[\\/](src[\\/]platform[\\/]native|node_modules[\\/](@capacitor|@capacitor-community|@aparajita))[\\/]/;
 
+/** The oldest web views the app runs in; nested style rules are flattened for them. */
+const CSS_TARGETS = { chrome: 100 << 16, safari: 15 << 16, firefox: 115 << 16 };
+
 export default defineConfig({
+  css: {
+    transformer: 'lightningcss',
+    lightningcss: { targets: CSS_TARGETS },
+  },
   plugins: [
     react(),
     // The service worker (src/sw.ts) precaches the built app and serves the downloaded files.
@@ -31,8 +38,10 @@ export default defineConfig({
         background_color: '#0b6e8a',
         theme_color: '#0b6e8a',
         icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
     }),

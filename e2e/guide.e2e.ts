@@ -120,7 +120,8 @@ test('search in the guide marks matches white on green and opens the sections th
   const mark = page.locator('.guide-section-body .ui-match').first();
   await expect(mark).toHaveText(/troponin/i);
   await expect(mark).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(mark).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+  // the darkest shade of the marks' green that white text reads on at 4.5:1
+  await expect(mark).toHaveCSS('background-color', 'rgb(35, 135, 61)');
   await mark.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/guide-search-marks.png' });
   // the title "Troponin testing" is marked too, and titles do not open sections
@@ -420,8 +421,8 @@ test('search in the guide counts its matches, steps through them round the ends,
   await page.screenshot({ path: 'test-results/guide-search-count.png' });
   expect(await marks.nth(1).evaluate((m) => m.classList.contains('ui-match-current'))).toBe(true);
   await expect(current).toBeInViewport();
-  // the marks stay as they were: white on green
-  await expect(current).toHaveCSS('background-color', 'rgb(43, 154, 72)');
+  // the marks stay as they were: white on the marks' green
+  await expect(current).toHaveCSS('background-color', 'rgb(35, 135, 61)');
 
   await search.fill('zzzqqq');
   await search.press('Enter');

@@ -82,3 +82,32 @@ test('the back gesture answers a popup as its cancelling button, never reaching 
   await page.goBack();
   await expect(page).toHaveURL(/#\/tab\/dashboard$/);
 });
+
+test('the start page names a favicon and an apple-touch icon, the manifest separate "any" and "maskable" icons, and every one loads', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const linked = await page.evaluate(() =>
+    ['icon', 'apple-touch-icon'].map(
+      (rel) => document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href,
+    ),
+  );
+  const manifestHref = await page.evaluate(
+    () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href,
+  );
+  expect(manifestHref).toBeTruthy();
+  const manifest = (await (await request.get(manifestHref ?? '')).json()) as {
+    icons: { src: string; sizes: string; purpose?: string }[];
+  };
+  const purposes = manifest.icons.map((icon) => icon.purpose);
+  expect(purposes).toContain('any');
+  expect(purposes).toContain('maskable');
+  expect(purposes.some((purpose) => purpose?.includes(' '))).toBe(false);
+  for (const href of [...linked, ...manifest.icons.map((icon) => new URL(icon.src, manifestHref).href)]) {
+    expect(href, 'an icon is named').toBeTruthy();
+    const answer = await request.get(href ?? '');
+    expect(answer.status(), href).toBe(200);
+    expect(answer.headers()['content-type'], href).toContain('image/png');
+  }
+});

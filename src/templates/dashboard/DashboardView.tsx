@@ -144,7 +144,7 @@ export function RefreshButton({ controller }: { controller: DashCtrl }) {
   return (
     <ion-button aria-label="Refresh" onClick={() => controller.refresh('button')}>
       {loading ? (
-        <ion-spinner name="lines-small" />
+        <ion-spinner name="lines-small" aria-hidden="true" />
       ) : (
         <ion-icon slot="icon-only" name="refresh" aria-hidden="true" />
       )}

@@ -42,6 +42,7 @@ function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopu
         <div
           className="progress-bar"
           role="progressbar"
+          aria-label={PROGRESS_TEXTS.title}
           aria-valuemin={0}
           aria-valuemax={state.guideLength}
           aria-valuenow={state.counter}

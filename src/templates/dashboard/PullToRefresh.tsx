@@ -9,7 +9,8 @@ export function PullToRefresh({ ended, onPull }: { ended: number; onPull: () => 
   }, [ended]);
   return (
     <ion-refresher ref={refresher} slot="fixed" onionRefresh={() => onPull()}>
-      <ion-refresher-content />
+      {/* a pointer gesture only: the nav bar's refresh button is its accessible twin */}
+      <ion-refresher-content aria-hidden="true" />
     </ion-refresher>
   );
 }

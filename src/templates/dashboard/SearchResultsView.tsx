@@ -38,7 +38,7 @@ function StatusLine({ state }: { state: SearchResultsState }) {
     if (!term && !cat) return null;
     return (
       <p className="status-line">
-        <ion-spinner name="lines-small" /> {STATUS_TEXTS.searching}
+        <ion-spinner name="lines-small" aria-hidden="true" /> {STATUS_TEXTS.searching}
         {term ? (
           <>
             {' '}

@@ -12,8 +12,8 @@ export function LoadingHost({ overlay, deviceKind }: { overlay: LoadingOverlay; 
   const { shown } = useObservable(overlay);
   if (!shown) return null;
   return (
-    <div className="loading-overlay" role="progressbar" aria-label={LOADING_LABEL}>
-      <ion-spinner name={deviceKind === 'android' ? 'crescent' : 'lines'} />
+    <div className="loading-overlay" role="progressbar" aria-label={LOADING_LABEL} aria-live="polite">
+      <ion-spinner name={deviceKind === 'android' ? 'crescent' : 'lines'} aria-hidden="true" />
     </div>
   );
 }

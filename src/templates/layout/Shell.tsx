@@ -32,6 +32,7 @@ function SideMenu({ shell, state }: { shell: AbstractCtrl; state: ShellState }) 
     <ion-menu
       ref={menu}
       side="end"
+      aria-label={MENU_HEADER}
       menuId="tab-right"
       contentId="main-pane"
       type="overlay"
@@ -45,16 +46,14 @@ function SideMenu({ shell, state }: { shell: AbstractCtrl; state: ShellState }) 
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <nav aria-label={MENU_HEADER}>
-          <ion-list>
-            {MENU_ENTRIES.map((entry) => (
-              <ion-item key={entry.state} button detail={false} onClick={() => shell.openEntry(entry)}>
-                <ion-icon slot="start" name={ICONS[entry.icon]} aria-hidden="true" />
-                <ion-label>{entry.name}</ion-label>
-              </ion-item>
-            ))}
-          </ion-list>
-        </nav>
+        <ion-list>
+          {MENU_ENTRIES.map((entry) => (
+            <ion-item key={entry.state} button detail={false} onClick={() => shell.openEntry(entry)}>
+              <ion-icon slot="start" name={ICONS[entry.icon]} aria-hidden="true" />
+              <ion-label>{entry.name}</ion-label>
+            </ion-item>
+          ))}
+        </ion-list>
       </ion-content>
     </ion-menu>
   );

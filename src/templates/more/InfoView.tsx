@@ -5,7 +5,8 @@ import '../account.css';
 
 export function InfoView() {
   return (
-    <div className="account-page info-text">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so that the text scrolls from the keyboard
+    <div className="account-page info-text" tabIndex={0}>
       <ProductHeading />
       <ion-card>
         <ion-card-content>

@@ -32,7 +32,7 @@ function OutsideLink({
 export function AgreementText({ supportEmail, termsUrl, onOpenLink }: AgreementLinks) {
   return (
     <div className="agreement">
-      <h3>End-User Licence Agreement</h3>
+      <h2>End-User Licence Agreement</h2>
       <p>
         The Mervalis app is licensed to you, not sold. This agreement is between you and the publisher of
         Mervalis and governs your use of the app on any device that you own or control. By tapping &ldquo;I
@@ -92,32 +92,32 @@ export function AgreementText({ supportEmail, termsUrl, onOpenLink }: AgreementL
           regard to its conflict-of-law rules.
         </li>
       </ol>
-      <h4>About the app</h4>
+      <h3>About the app</h3>
       <p>
         <b>Mervalis</b>
         <br />
         Designed and built by the Mervalis team for the networks that publish on the Mervalis guideline
         service.
       </p>
-      <h4>Rights</h4>
+      <h3>Rights</h3>
       <p>All rights reserved. The guidelines in the app belong to the networks that publish them.</p>
-      <h4>Support</h4>
+      <h3>Support</h3>
       <p>
         Questions and feedback:{' '}
         <OutsideLink href={`mailto:${supportEmail}`} onOpen={onOpenLink}>
           {supportEmail}
         </OutsideLink>
       </p>
-      <h4>Notices and disclaimers</h4>
+      <h3>Notices and disclaimers</h3>
       <p>
         The guidelines are written and kept up to date by the publishing networks. The app shows them as
         published and does not change their clinical content.
       </p>
-      <h4>Mission</h4>
+      <h3>Mission</h3>
       <p>To put the right guideline in the hands of every clinician, at the bedside, online or not.</p>
-      <h4>Audience</h4>
+      <h3>Audience</h3>
       <p>Healthcare professionals who are trained to judge the guidance that the app shows.</p>
-      <h4>Disclaimer of warranties</h4>
+      <h3>Disclaimer of warranties</h3>
       <p>The app does not replace clinical judgement.</p>
       <p>
         The publisher gives no warranty that any guideline fits a particular patient or situation; the

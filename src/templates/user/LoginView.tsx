@@ -23,7 +23,7 @@ export function LoginView({ controller }: { controller: UserCtrl }) {
   const form = useObservable(controller.login);
   return (
     <ion-content class="login-screen">
-      <main className="login">
+      <div className="login">
         <h1 className="login-logo">{LOGIN_TEXTS.logo}</h1>
         <form
           className="login-form"
@@ -66,7 +66,7 @@ export function LoginView({ controller }: { controller: UserCtrl }) {
             </p>
           ) : null}
         </form>
-      </main>
+      </div>
       {screen.agreementOpen ? (
         <PopupFrame
           tall

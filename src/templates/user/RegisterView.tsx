@@ -205,14 +205,14 @@ export function RegisterView({ controller }: { controller: RegCtrl }) {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <main className="account-form-page">
+        <div className="account-form-page">
           <h1 className="account-heading">{REGISTER_TEXTS.heading}</h1>
           <p>{REGISTER_TEXTS.intro}</p>
           <RegisterForm controller={controller} s={s} />
           <p className="account-link">
             <a href={appLink('login')}>{REGISTER_TEXTS.member}</a>
           </p>
-        </main>
+        </div>
       </ion-content>
     </>
   );

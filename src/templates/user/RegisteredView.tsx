@@ -9,12 +9,12 @@ export const SIGNED_UP = 'You have succesfully signed up!';
 export function RegisteredView() {
   return (
     <ion-content>
-      <main className="account-form-page">
+      <div className="account-form-page">
         <p className="account-heading">{SIGNED_UP}</p>
         <p className="account-link">
           <a href={appLink('login')}>{GO_TO_LOGIN}</a>
         </p>
-      </main>
+      </div>
     </ion-content>
   );
 }

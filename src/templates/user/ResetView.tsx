@@ -25,7 +25,7 @@ export function ResetView({ controller }: { controller: ResetCtrl }) {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <main className="account-form-page">
+        <div className="account-form-page">
           <h1 className="account-logo">{RESET_TEXTS.logo}</h1>
           <form
             className="reg-form"
@@ -50,7 +50,7 @@ export function ResetView({ controller }: { controller: ResetCtrl }) {
           <p className="account-link">
             <a href={appLink('login')}>{GO_TO_LOGIN}</a>
           </p>
-        </main>
+        </div>
       </ion-content>
     </>
   );
