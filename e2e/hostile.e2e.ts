@@ -3,7 +3,7 @@
 // every link and area in the content has been tapped.
 
 import { HOSTILE_MARKUP } from '../src/directives/hostileMarkup';
-import { expect, signInAsDemo, test } from './fixtures';
+import { declineFirstDownload, expect, signInAsDemo, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -59,11 +59,7 @@ test('no markup of the corpus runs in the browser', async ({ page }) => {
   page.on('pageerror', (e) => thrown.push(e.message));
   await page.clock.install();
   await signInAsDemo(page);
-  await page
-    .getByRole('dialog', { name: 'Offline Data' })
-    .getByRole('button', { name: 'No' })
-    .click({ timeout: 3000 })
-    .catch(() => {});
+  await declineFirstDownload(page);
   await page.route(/\/rest\/guide\/1\?/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(ATTACK_GUIDE) }),
   );
