@@ -41,7 +41,7 @@ export class GuideManager {
    * stored guide has them, or when `init` has replaced the guides meanwhile.
    */
   prepareSearch(): Promise<void> {
-    if (this.preparing) return this.preparing;
+    if (this.preparing !== undefined) return this.preparing;
     const cache = this.lowerCase;
     const records = this.storedRecords();
     const preparing = new Promise<void>((resolve) => {
