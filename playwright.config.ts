@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium.mjs';
+import { chromiumLaunch } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +13,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     launchOptions: {
-      executablePath: chromiumPath(),
+      ...chromiumLaunch(),
       args: [
         '--disable-gpu',
         '--disable-quic',

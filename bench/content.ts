@@ -12,7 +12,7 @@ import { highlight } from '../src/modules/highlight';
 import { FIRST_PIECE, HtmlCutter, htmlPieces, LATER_PIECE } from '../src/modules/htmlPieces';
 import { linearKeyEngine } from '../src/modules/linearKey';
 import { inAppOpen, linkToGuide } from '../src/modules/links';
-import { chromiumPath, PAGE_MEASURE, type Row, time } from './lib';
+import { chromiumLaunch, PAGE_MEASURE, type Row, time } from './lib';
 
 const CHUNK =
   '<h3>Assessment of chest pain</h3><p>Record a <strong>12-lead ECG</strong> within ten minutes; chest pain with ' +
@@ -71,7 +71,7 @@ export async function contentRows(): Promise<Row[]> {
   const cutMs = time(() => new HtmlCutter(shown).next(FIRST_PIECE));
   const pieces = htmlPieces(shown, FIRST_PIECE, LATER_PIECE);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ ...chromiumLaunch(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 839 } });
     const require = createRequire(import.meta.url);

@@ -1,5 +1,5 @@
 // Timing helpers for the benchmarks: the median of several runs, and Chromium from PATH.
-export { chromiumPath } from '../scripts/chromium.mjs';
+export { chromiumLaunch } from '../scripts/chromium.mjs';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { createSettings } from '../src/core/settings';
-import { chromiumPath, median, type Row, report } from './lib';
+import { chromiumLaunch, median, type Row, report } from './lib';
 import type { SyncResult } from './syncPage';
 
 const LOGO = { filename: 'northbridge-health-logo.png', dl_filename: 'Northbridge Health logo.png' };
@@ -114,7 +114,7 @@ export async function syncRows(guides = 1000, latencyMs = 0, rounds = 3): Promis
   });
   const script = bundled.outputFiles[0]?.text ?? '';
   const served = await serve(script, guides, latencyMs);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ ...chromiumLaunch(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
     await page.goto(served.origin);

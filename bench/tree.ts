@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 import { layoutTree } from '../src/directives/treeLayout';
 import type { TreeNode } from '../src/services/guideRecord';
-import { chromiumPath, type Row, time } from './lib';
+import { chromiumLaunch, type Row, time } from './lib';
 
 const KINDS = ['question', 'answer', 'task', 'recommendation', 'has_task', 'task_with_question'];
 
@@ -58,7 +58,7 @@ export async function treeRows(): Promise<Row[]> {
   const everyLabel = drawing(undefined)();
   const plain = `<svg>${'<g><circle r="6"></circle><text>x</text></g>'.repeat(layout.nodes.length)}</svg>`;
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ ...chromiumLaunch(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 839 } });
     // plain JavaScript text: the page gets no helpers of the TypeScript runner

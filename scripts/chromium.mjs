@@ -13,3 +13,9 @@ export function chromiumPath() {
   }
   return undefined;
 }
+
+/** Launch options that name the system Chromium when there is one. */
+export function chromiumLaunch() {
+  const executablePath = chromiumPath();
+  return executablePath ? { executablePath } : {};
+}

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumPath } from '../lib';
+import { chromiumLaunch } from '../lib';
 import {
   type ColdStart,
   coldStart,
@@ -59,7 +59,7 @@ writeFileSync(join(bareDir, 'guides-index.html'), index.html);
 const bare = await staticServer(bareDir);
 servers.push(bare);
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  ...chromiumLaunch(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
 });
 

@@ -253,7 +253,7 @@ function headerRequests(): Buffer[] {
     request('GET', '/', { 'X-Big': 'a'.repeat(20_000) }),
     request('GET', `/${'a'.repeat(20_000)}`),
     request('GET', `/rest/guide/1?token=${'f'.repeat(10_000)}`),
-    request('GET', '/', { 'Content-Type': 'multipart/form-data; boundary=' + 'b'.repeat(5000) }),
+    request('GET', '/', { 'Content-Type': `multipart/form-data; boundary=${'b'.repeat(5000)}` }),
     Buffer.from('GET / HTTP/1.1\r\n\r\n'),
     Buffer.from('GET / HTTP/1.1\r\nHost: a b\r\n\r\n'),
     Buffer.from('GARBAGE\r\n\r\n'),

@@ -27,7 +27,7 @@ export interface AppOptions {
   /** Adds the /__test/ routes (database reset, received analytics). */
   testMode: boolean;
   /** Folder of the built app, served at "/". */
-  distDir?: string;
+  distDir?: string | undefined;
   settings: ServerSettings;
   /** Milliseconds since 1970; tests pass a clock of their own. */
   now?: () => number;

@@ -80,4 +80,10 @@ async function main(): Promise<number> {
   });
 }
 
-main().then((code) => process.exit(code));
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`server: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

@@ -13,7 +13,7 @@ export interface StartOptions {
   host?: string;
   dbPath: string;
   testMode: boolean;
-  distDir?: string;
+  distDir?: string | undefined;
   /** Default: read from the environment. */
   settings?: ServerSettings;
 }

@@ -60,7 +60,7 @@ describe('guidesummary', () => {
     });
   });
 
-  it.each([[''], ['?token=nope'], ['?token=' + 'a'.repeat(64)]])(
+  it.each([[''], ['?token=nope'], [`?token=${'a'.repeat(64)}`]])(
     'answers "Token required" to %j',
     async (q) => {
       const { app } = makeApp();

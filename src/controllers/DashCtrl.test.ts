@@ -12,7 +12,7 @@ const flush = () => flushTurns(8);
 interface Setup {
   store?: Partial<Record<StoreKey, string>>;
   connection?: ConnectionKind;
-  credentials?: Credentials;
+  credentials?: Credentials | undefined;
   screen?: 'tab.dashboard' | 'tab.syncnow';
 }
 

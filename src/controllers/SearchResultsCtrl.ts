@@ -29,7 +29,7 @@ export interface SearchResultsState {
   /** The last online search got no answer. */
   readonly failed: boolean;
   readonly foundGuides: readonly FoundGuide[];
-  readonly results: { readonly available_guide_count?: number } | undefined;
+  readonly results: { readonly available_guide_count?: number | undefined } | undefined;
   readonly pullEnded: number;
   /** The server's search got no answer, so the stored guides were searched instead. */
   readonly unreachable: boolean;

@@ -72,8 +72,8 @@ export interface FileQuery {
 
 /** The envelope of an answer that carries no record: "success", or "Error" with its reason. */
 export interface StatusAnswer {
-  readonly status?: string;
-  readonly response?: string;
+  readonly status?: string | undefined;
+  readonly response?: string | undefined;
 }
 
 /** A failure answer: HTTP 200 with `status` "Error" and the reason in `response`. */
@@ -83,11 +83,11 @@ export interface ErrorEnvelope {
 }
 
 export interface SignInAnswer extends StatusAnswer {
-  readonly token?: string;
+  readonly token?: string | undefined;
 }
 
 export interface RegisterAnswer extends StatusAnswer {
-  readonly userid?: Identifier;
+  readonly userid?: Identifier | undefined;
 }
 
 /** A file on the server: its stored name and the name it is downloaded under. */
@@ -97,8 +97,8 @@ export interface LogoFileEntry {
 }
 
 export interface NetworkName {
-  readonly id?: Identifier;
-  readonly name?: string;
+  readonly id?: Identifier | undefined;
+  readonly name?: string | undefined;
 }
 
 /**
@@ -108,41 +108,41 @@ export interface NetworkName {
 export type UserNetworks = readonly NetworkName[] | null | false | 0 | '' | true;
 
 export interface UserRecord extends StatusAnswer {
-  readonly user?: Identifier;
-  readonly firstname?: string;
-  readonly lastname?: string;
-  readonly occupation?: string;
-  readonly specialty?: string | null;
+  readonly user?: Identifier | undefined;
+  readonly firstname?: string | undefined;
+  readonly lastname?: string | undefined;
+  readonly occupation?: string | undefined;
+  readonly specialty?: string | null | undefined;
   /** The same as `specialty`, under the name some servers use. */
-  readonly speaciality?: string | null;
-  readonly gradename?: string;
-  readonly employer?: string;
-  readonly medicalreg?: string;
-  readonly networks?: UserNetworks;
+  readonly speaciality?: string | null | undefined;
+  readonly gradename?: string | undefined;
+  readonly employer?: string | undefined;
+  readonly medicalreg?: string | undefined;
+  readonly networks?: UserNetworks | undefined;
 }
 
 export interface NetworkRecord {
-  readonly id?: Identifier;
-  readonly name?: string;
-  readonly country?: string;
-  readonly description?: string;
-  readonly logo?: readonly LogoFileEntry[];
-  readonly network_type?: string;
+  readonly id?: Identifier | undefined;
+  readonly name?: string | undefined;
+  readonly country?: string | undefined;
+  readonly description?: string | undefined;
+  readonly logo?: readonly LogoFileEntry[] | undefined;
+  readonly network_type?: string | undefined;
   /** 1 or 0, as a number or as its text. */
-  readonly member?: number | string;
-  readonly status?: string | null;
+  readonly member?: number | string | undefined;
+  readonly status?: string | null | undefined;
 }
 
 export interface NetworkListAnswer extends StatusAnswer {
-  readonly networks?: readonly NetworkRecord[];
+  readonly networks?: readonly NetworkRecord[] | undefined;
 }
 
 export interface NetworkDetailRecord extends StatusAnswer {
-  readonly network_name?: string;
-  readonly network_logo?: string;
-  readonly network_website?: string;
-  readonly description?: string;
-  readonly network_type?: string;
+  readonly network_name?: string | undefined;
+  readonly network_logo?: string | undefined;
+  readonly network_website?: string | undefined;
+  readonly description?: string | undefined;
+  readonly network_type?: string | undefined;
 }
 
 /** One entry of the profession or grade dropdown. */
@@ -153,72 +153,72 @@ export interface DropdownEntry {
 
 /** One guide of the Guide summary; further fields are kept with the entry and never read. */
 export interface GuideEntry {
-  readonly id?: Identifier;
-  readonly title?: string;
-  readonly category?: string;
+  readonly id?: Identifier | undefined;
+  readonly title?: string | undefined;
+  readonly category?: string | undefined;
   readonly [field: string]: unknown;
 }
 
 export interface GuideSummary extends StatusAnswer {
-  readonly adopted_guides?: readonly GuideEntry[];
-  readonly orphaned_guides?: readonly GuideEntry[];
-  readonly adopted_guide_count?: number;
-  readonly available_guide_count?: number;
+  readonly adopted_guides?: readonly GuideEntry[] | undefined;
+  readonly orphaned_guides?: readonly GuideEntry[] | undefined;
+  readonly adopted_guide_count?: number | undefined;
+  readonly available_guide_count?: number | undefined;
 }
 
 export interface SectionEntry {
-  readonly title?: string;
-  readonly content?: string;
+  readonly title?: string | undefined;
+  readonly content?: string | undefined;
 }
 
 export interface AttachmentEntry {
-  readonly filename?: string;
-  readonly dl_filename?: string;
-  readonly size?: string | number | null;
+  readonly filename?: string | undefined;
+  readonly dl_filename?: string | undefined;
+  readonly size?: string | number | null | undefined;
 }
 
 export interface CitationEntry {
-  readonly author?: string;
+  readonly author?: string | undefined;
 }
 
 export interface TreeNode {
-  readonly node_id?: Identifier;
-  readonly text?: string;
-  readonly long_text?: string;
-  readonly type?: string;
-  readonly children?: readonly TreeNode[];
+  readonly node_id?: Identifier | undefined;
+  readonly text?: string | undefined;
+  readonly long_text?: string | undefined;
+  readonly type?: string | undefined;
+  readonly children?: readonly TreeNode[] | undefined;
 }
 
 export interface DecisionAssist {
-  readonly id?: Identifier;
-  readonly treeview?: string;
-  readonly spacetree?: ReadonlyArray<{ readonly id?: Identifier }>;
-  readonly steps?: readonly TreeNode[];
+  readonly id?: Identifier | undefined;
+  readonly treeview?: string | undefined;
+  readonly spacetree?: ReadonlyArray<{ readonly id?: Identifier | undefined }> | undefined;
+  readonly steps?: readonly TreeNode[] | undefined;
 }
 
 /** The Guide record: the one element of a guide answer. */
 export interface GuideRecord {
-  readonly id?: Identifier;
-  readonly title?: string;
-  readonly text?: string;
-  readonly warning?: string;
-  readonly contents?: readonly SectionEntry[];
-  readonly files?: readonly AttachmentEntry[];
-  readonly citations?: readonly CitationEntry[];
-  readonly decision_assist_count?: number | string;
-  readonly decision_assists?: readonly DecisionAssist[];
+  readonly id?: Identifier | undefined;
+  readonly title?: string | undefined;
+  readonly text?: string | undefined;
+  readonly warning?: string | undefined;
+  readonly contents?: readonly SectionEntry[] | undefined;
+  readonly files?: readonly AttachmentEntry[] | undefined;
+  readonly citations?: readonly CitationEntry[] | undefined;
+  readonly decision_assist_count?: number | string | undefined;
+  readonly decision_assists?: readonly DecisionAssist[] | undefined;
   /** "true" when the user bookmarked the guide. */
-  readonly adopted?: string;
-  readonly logo?: readonly LogoFileEntry[];
-  readonly network_ga_m?: string | null;
-  readonly categories?: string;
-  readonly network?: string;
-  readonly date_created?: string;
-  readonly date_modified?: string;
-  readonly country?: string;
-  readonly type?: string;
+  readonly adopted?: string | undefined;
+  readonly logo?: readonly LogoFileEntry[] | undefined;
+  readonly network_ga_m?: string | null | undefined;
+  readonly categories?: string | undefined;
+  readonly network?: string | undefined;
+  readonly date_created?: string | undefined;
+  readonly date_modified?: string | undefined;
+  readonly country?: string | undefined;
+  readonly type?: string | undefined;
   /** Stored copies only: the local file address of the downloaded logo. */
-  readonly offlineLogo?: string;
+  readonly offlineLogo?: string | undefined;
   /** Further fields are kept with the record and never read. */
   readonly [field: string]: unknown;
 }

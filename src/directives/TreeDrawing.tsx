@@ -78,7 +78,7 @@ function isShown(node: LaidNode, w: ShownArea | undefined): boolean {
 export function TreeDrawing(props: {
   layout: TreeLayout;
   /** Labels outside it are drawn without their text; none: every label. */
-  shownArea?: ShownArea;
+  shownArea?: ShownArea | undefined;
   onTap: (node: LaidNode) => void;
   onActivate: (node: LaidNode) => void;
   onFocus: (node: LaidNode) => void;

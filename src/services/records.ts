@@ -47,7 +47,7 @@ export function networkNames(record: UserRecord): string[] {
 
 // ---- the readings ---------------------------------------------------------------------------
 
-const isLogoEntry = <E extends { filename?: string; dl_filename?: string }>(
+const isLogoEntry = <E extends { filename?: string | undefined; dl_filename?: string | undefined }>(
   entry: E,
 ): entry is E & LogoFileEntry => entry.filename !== undefined && entry.dl_filename !== undefined;
 

@@ -31,7 +31,7 @@ interface Setup {
   readonly concurrency?: number;
   /** Hold guide answers and transfers until the test settles them. */
   readonly hold?: boolean;
-  readonly stored?: string;
+  readonly stored?: string | undefined;
   readonly list?: readonly string[];
 }
 

@@ -283,7 +283,7 @@ export class MemoryAppCode implements AppCode {
 export interface MemoryPlatformOptions {
   kind?: DeviceKind;
   store?: Partial<Record<StoreKey, string>>;
-  credentials?: Credentials;
+  credentials?: Credentials | undefined;
   connection?: ConnectionKind | undefined;
 }
 

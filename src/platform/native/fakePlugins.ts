@@ -119,7 +119,7 @@ export const preferencesModule = {
 
 interface PathOptions {
   readonly path: string;
-  readonly directory?: string;
+  readonly directory?: string | undefined;
 }
 
 const where = (o: PathOptions) => `${o.directory ?? 'DOCUMENTS'}/${o.path}`.replace(/\/+$/, '');
@@ -189,7 +189,12 @@ export const filesystemModule = {
       device.record('Filesystem.rmdir', full);
       if (!device.folders.delete(full)) throw notFound(full);
     },
-    async rename(o: { from: string; to: string; directory?: string; toDirectory?: string }) {
+    async rename(o: {
+      from: string;
+      to: string;
+      directory?: string | undefined;
+      toDirectory?: string | undefined;
+    }) {
       const from = where({ path: o.from, directory: o.directory });
       const to = where({ path: o.to, directory: o.toDirectory ?? o.directory });
       device.record('Filesystem.rename', [from, to]);

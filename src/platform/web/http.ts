@@ -18,8 +18,8 @@ export class WebHttp implements Http {
       try {
         response = await fetch(request.url, {
           method: request.method,
-          body: request.method === 'POST' ? request.body : undefined,
-          headers: request.contentType ? { 'Content-Type': request.contentType } : undefined,
+          body: request.method === 'POST' ? (request.body ?? null) : null,
+          ...(request.contentType ? { headers: { 'Content-Type': request.contentType } } : {}),
           credentials: 'omit',
           cache: 'no-store',
           signal: abort.signal,

@@ -24,9 +24,9 @@ function keepTabInside(event: KeyboardEvent): void {
 
 export function ModalDialog(props: {
   className: string;
-  labelledBy?: string;
-  label?: string;
-  onCancel?: () => void;
+  labelledBy?: string | undefined;
+  label?: string | undefined;
+  onCancel?: (() => void) | undefined;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDialogElement>(null);

@@ -31,13 +31,21 @@ interface FieldProps {
   s: RegState;
 }
 
-function Mark({ valid, broken = false }: { valid: boolean; broken?: boolean }) {
+function Mark({ valid, broken = false }: { valid: boolean; broken?: boolean | undefined }) {
   if (valid) return <ion-icon class="mark mark-valid" name="checkmark" role="img" aria-label="valid" />;
   if (broken) return <ion-icon class="mark mark-invalid" name="close" role="img" aria-label="invalid" />;
   return <span className="mark" />;
 }
 
-function Row({ children, valid, broken }: { children: ReactNode; valid: boolean; broken?: boolean }) {
+function Row({
+  children,
+  valid,
+  broken,
+}: {
+  children: ReactNode;
+  valid: boolean;
+  broken?: boolean | undefined;
+}) {
   return (
     <div className="reg-row">
       <span className="required" aria-hidden="true">
