@@ -22,14 +22,14 @@ const CHUNK =
   '<table><tr><th>Score</th><th>Risk</th></tr><tr><td>0&ndash;3</td><td>Low &lt; 5%</td></tr></table>' +
   '<ul><li>Pain at rest</li><li>Pain on exertion</li></ul>\n';
 
-export function section(bytes = 1024 * 1024): string {
+function section(bytes = 1024 * 1024): string {
   return CHUNK.repeat(Math.ceil(bytes / CHUNK.length)).slice(0, bytes);
 }
 
 const KEY = 'chest pain|ECG';
 
 /** A 1 MB text of short paragraphs of one letter: where a backtracking engine's keys blow up. */
-export function letterRuns(bytes = 1024 * 1024): string {
+function letterRuns(bytes = 1024 * 1024): string {
   const paragraph = `<p>${'a'.repeat(60)}!</p>`;
   return paragraph.repeat(Math.ceil(bytes / paragraph.length)).slice(0, bytes);
 }
@@ -38,13 +38,13 @@ export function letterRuns(bytes = 1024 * 1024): string {
  * Keys on which a backtracking engine takes time exponential in a text piece's length; the
  * linear engine must mark each within the marking budget, on the section and on letter runs.
  */
-export const PATHOLOGICAL_KEYS = ['(a+)+$', '(a|a)*b', '(a*)*b', '(x+x+)+y', '(\\w+\\s?)*$', '(.*a){20}'];
+const PATHOLOGICAL_KEYS = ['(a+)+$', '(a|a)*b', '(a*)*b', '(x+x+)+y', '(\\w+\\s?)*$', '(.*a){20}'];
 
 /**
  * Keys that match the empty text wherever they match nothing longer, so that every place of the
  * text is a match of its own (none of them marked); they too must mark within the budget.
  */
-export const EMPTY_MATCHING_KEYS = ['x*', 'a*?'];
+const EMPTY_MATCHING_KEYS = ['x*', 'a*?'];
 
 export async function contentRows(): Promise<Row[]> {
   const html = section();

@@ -13,7 +13,7 @@ import { chromiumLaunch, type Row, time } from './lib';
 const KINDS = ['question', 'answer', 'task', 'recommendation', 'has_task', 'task_with_question'];
 
 /** A tree of exactly `count` nodes, three children to a node, breadth first, with long texts. */
-export function bigTree(count = 500): TreeNode {
+function bigTree(count = 500): TreeNode {
   const nodes: Array<{ node_id: number; text: string; type: string; children: unknown[] }> = [];
   for (let i = 0; i < count; i++) {
     nodes.push({

@@ -24,7 +24,7 @@ import {
   syncCompletedAt,
 } from './pages';
 
-export const DEMO = { email: 'demo@mervalis.example', password: 'Mervalis-demo-2026' };
+const DEMO = { email: 'demo@mervalis.example', password: 'Mervalis-demo-2026' };
 
 async function newPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });

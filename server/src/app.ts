@@ -51,11 +51,11 @@ function rawPathLength(url: string): number {
 }
 
 /** The longest request path answered (as sent, escapes undecoded); longer ones get 414. */
-export const MAX_PATH = 2048;
+const MAX_PATH = 2048;
 
-export const REQUEST_TOO_LARGE = 'Request too large';
-export const PATH_TOO_LONG = 'Request path too long';
-export const INTERNAL_ERROR = 'Internal error';
+const REQUEST_TOO_LARGE = 'Request too large';
+const PATH_TOO_LONG = 'Request path too long';
+const INTERNAL_ERROR = 'Internal error';
 
 /** A refused body is read to its end up to this size, so the client sees the answer rather than a reset. */
 const DISCARD_BYTES = 8 * 1024 * 1024;

@@ -50,7 +50,7 @@ export function visibleGuide(db: Database, userId: number, guideId: number): Gui
 }
 
 /** Whether the user has bookmarked the guide: the text "true" or "false", as the record carries it. */
-export function adoptedText(db: Database, userId: number, guideId: number): 'true' | 'false' {
+function adoptedText(db: Database, userId: number, guideId: number): 'true' | 'false' {
   const row = db.prepare('SELECT 1 FROM adoptions WHERE user_id = ? AND guide_id = ?').get(userId, guideId);
   return row ? 'true' : 'false';
 }
@@ -66,7 +66,7 @@ function guideFiles(db: Database, guideId: number, kind: 'logo' | 'attachment') 
 }
 
 /** The guide's logo file entries, in order. */
-export function guideLogos(db: Database, guideId: number): LogoFileEntry[] {
+function guideLogos(db: Database, guideId: number): LogoFileEntry[] {
   return guideFiles(db, guideId, 'logo').map(({ filename, dl_filename }) => ({ filename, dl_filename }));
 }
 

@@ -15,7 +15,7 @@ export function fail(c: Context, reason: string): Response {
   return c.json(errorEnvelope(reason));
 }
 
-export const MALFORMED_BODY = 'Malformed request body';
+const MALFORMED_BODY = 'Malformed request body';
 
 /** The fields of a form body of request `R`, read by their names. */
 export interface FormOf<R> {

@@ -3,8 +3,6 @@ import type { LogoFileEntry, NetworkDetailRecord, NetworkRecord, UserRecord } fr
 import { users as demoUsers, type NetworkType } from '../demo/library';
 import type { Database } from './database';
 
-export type { NetworkType };
-
 export function userRecord(db: Database, userId: number): UserRecord | null {
   const row = db
     .prepare(
@@ -61,7 +59,7 @@ function logoEntries(db: Database, networkId: number): LogoFileEntry[] {
 }
 
 /** The download address of a file on the server at `origin`; the values are form-encoded. */
-export function downloadAddress(origin: string, entry: LogoFileEntry): string {
+function downloadAddress(origin: string, entry: LogoFileEntry): string {
   return `${origin}/frontend/download.php?${new URLSearchParams({ file: entry.filename, filename: entry.dl_filename })}`;
 }
 

@@ -11,7 +11,7 @@ import { secureHeaders } from 'hono/secure-headers';
  * hosts; requests to any web host, since the offline download fetches those pictures; no objects,
  * no frames in or around the app.
  */
-export const APP_POLICY = {
+const APP_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   scriptSrcAttr: ["'none'"],

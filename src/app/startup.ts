@@ -99,10 +99,7 @@ export class Startup {
 }
 
 /** The text a notification shows: iOS `message`, Android the additional data's `mp_message`. */
-export function pushText(
-  kind: Platform['device']['kind'],
-  notification: PushNotification,
-): string | undefined {
+function pushText(kind: Platform['device']['kind'], notification: PushNotification): string | undefined {
   if (kind === 'ios') return String(notification.message ?? '');
   if (kind === 'android') return String(notification.additionalData?.mp_message ?? '');
   return undefined;

@@ -19,7 +19,7 @@ import {
   SummaryScreen,
 } from './summaryScreen';
 
-export const OFFLINE_DASHBOARD_TEXT = 'You have gone offline. Please check your network connection';
+const OFFLINE_DASHBOARD_TEXT = 'You have gone offline. Please check your network connection';
 
 /** The summary request failed although the device reports a connection. */
 export const UNREACHABLE_STORED_TEXT =

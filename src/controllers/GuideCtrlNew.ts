@@ -33,8 +33,7 @@ import type { LoadingOverlay } from './loadingOverlay';
 import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 
-export type { GuideDisplay } from './guide/guideDisplay';
-export type { ShownGuide, ShownSection } from './guide/shownGuide';
+export type { ShownGuide } from './guide/shownGuide';
 
 export interface GuideState {
   readonly guideId: string;

@@ -5,8 +5,8 @@ import type { SignOut } from '../services/SignOut';
 import type { Navigator } from './navigator';
 import type { Popups } from './popups';
 
-export const LOGOUT_TITLE = 'Logout';
-export const LOGOUT_TEXT = 'Are you sure you want to log out?';
+const LOGOUT_TITLE = 'Logout';
+const LOGOUT_TEXT = 'Are you sure you want to log out?';
 
 export interface LogOutDeps {
   readonly signOut: SignOut;

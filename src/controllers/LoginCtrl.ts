@@ -10,8 +10,8 @@ import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import { isError } from '../services/serverClient';
 
-export const INVALID_CREDENTIALS_MESSAGE = 'Your username or password are incorrect. Please try again.';
-export const INVALID_CREDENTIALS_BUTTON = 'Invalid Credentials.';
+const INVALID_CREDENTIALS_MESSAGE = 'Your username or password are incorrect. Please try again.';
+const INVALID_CREDENTIALS_BUTTON = 'Invalid Credentials.';
 
 export interface LoginState {
   readonly email: string;

@@ -21,22 +21,22 @@ import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 
 export const MY_NETWORKS = 'My networks';
-export const JOIN = 'Join';
-export const REQUEST_ACCESS = 'Request Access';
-export const LEAVE = 'Leave';
-export const CANCEL_JOIN_REQUEST = 'Cancel join request';
-export const JOINED_TITLE = 'Succesfully joined the Network';
-export const joinedText = (name: string) =>
+const JOIN = 'Join';
+const REQUEST_ACCESS = 'Request Access';
+const LEAVE = 'Leave';
+const CANCEL_JOIN_REQUEST = 'Cancel join request';
+const JOINED_TITLE = 'Succesfully joined the Network';
+const joinedText = (name: string) =>
   `You are now a member of the ${name} network and can view its guidelines.`;
-export const PENDING_TITLE = 'Pending';
-export const pendingText = (name: string) => `Your request to join the ${name} has been received.`;
-export const LEAVE_TITLE = 'Leave Network';
-export const leaveQuestion = (name: string) => `Are you sure you want to leave ${name} ?`;
-export const LEFT_TITLE = 'Leave Successful';
-export const leftText = (name: string) => `Your request to leave ${name} network has been received.`;
-export const OK = 'OK';
-export const NO = 'No';
-export const YES = 'Yes';
+const PENDING_TITLE = 'Pending';
+const pendingText = (name: string) => `Your request to join the ${name} has been received.`;
+const LEAVE_TITLE = 'Leave Network';
+const leaveQuestion = (name: string) => `Are you sure you want to leave ${name} ?`;
+const LEFT_TITLE = 'Leave Successful';
+const leftText = (name: string) => `Your request to leave ${name} network has been received.`;
+const OK = 'OK';
+const NO = 'No';
+const YES = 'Yes';
 
 /** A Network record with the display fields the screen adds after every load. */
 export interface LabelledNetwork extends NetworkRecord {

@@ -10,7 +10,7 @@ import type { LoadingOverlay } from './loadingOverlay';
 import { loadOneRecord } from './loadOneRecord';
 import type { Navigator, ScreenController } from './navigator';
 
-export const NONE_SELECTED = 'None selected';
+const NONE_SELECTED = 'None selected';
 
 /** What the "Speciality" line shows: the text, "None selected" for none, nothing for "". */
 export function specialityText(record: UserRecord): string {

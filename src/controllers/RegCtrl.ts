@@ -16,25 +16,25 @@ import type { Navigator, ScreenController } from './navigator';
 import type { Popups } from './popups';
 import { BROWSER_PROPERTY } from './UserCtrl';
 
-export const NO_NETWORK = 'None';
-export const NOT_AVAILABLE = 'Not Available';
-export const SUCCESS_TITLE = 'Success';
-export const SUCCESS_TEXT = 'User registered successfully, please check your email';
-export const REFUSED_TITLE = 'Unsucessful';
-export const REFUSED_TEXT = 'User already exists.';
-export const FAILURE_TITLE = 'Registration Failure';
-export const FAILURE_TEXT = 'Error';
-export const OK = 'OK';
+const NO_NETWORK = 'None';
+const NOT_AVAILABLE = 'Not Available';
+const SUCCESS_TITLE = 'Success';
+const SUCCESS_TEXT = 'User registered successfully, please check your email';
+const REFUSED_TITLE = 'Unsucessful';
+const REFUSED_TEXT = 'User already exists.';
+const FAILURE_TITLE = 'Registration Failure';
+const FAILURE_TEXT = 'Error';
+const OK = 'OK';
 
 /** Professions whose grade is asked for. */
 const GRADED_PROFESSIONS = ['1', '2'];
 
-export interface RegistrationNetwork {
+interface RegistrationNetwork {
   readonly id: Identifier;
   readonly name: string;
 }
 
-export interface RegFields {
+interface RegFields {
   readonly firstname: string;
   readonly lastname: string;
   readonly email: string;
@@ -48,7 +48,7 @@ export interface RegFields {
   readonly healthcare: boolean;
 }
 
-export interface Validity {
+interface Validity {
   readonly firstname: boolean;
   readonly lastname: boolean;
   readonly email: boolean;
@@ -111,7 +111,7 @@ function validity(s: Omit<RegState, 'valid' | 'canSubmit'>): Validity {
 }
 
 /** Whether the form shows the grade dropdown: for the professions that have grades. */
-export function hasGrades(professionId: string): boolean {
+function hasGrades(professionId: string): boolean {
   return GRADED_PROFESSIONS.includes(professionId);
 }
 

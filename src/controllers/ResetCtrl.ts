@@ -8,10 +8,10 @@ import type { AuthService } from '../services/AuthService';
 import { passesPlatformEmailCheck } from '../services/emailRules';
 import { isError } from '../services/serverClient';
 
-export const RESET_REFUSED_MESSAGE = 'Your email address is not correct. Please try again.';
-export const RESET_REFUSED_BUTTON = 'Invalid Credentials.';
-export const RESET_DONE_MESSAGE = 'Password reset Successful.';
-export const RESET_DONE_BUTTON = 'OK';
+const RESET_REFUSED_MESSAGE = 'Your email address is not correct. Please try again.';
+const RESET_REFUSED_BUTTON = 'Invalid Credentials.';
+const RESET_DONE_MESSAGE = 'Password reset Successful.';
+const RESET_DONE_BUTTON = 'OK';
 
 export interface ResetState {
   readonly email: string;

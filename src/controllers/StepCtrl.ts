@@ -14,7 +14,7 @@ import type { ScreenController } from './navigator';
 /** Why a step cannot be shown. */
 export type StepProblem = 'guide' | 'assist' | 'node';
 
-export interface StepChoice {
+interface StepChoice {
   readonly text: string;
   readonly address: string;
 }
@@ -40,7 +40,7 @@ export interface NodeAddress {
 }
 
 /** The address of the step screen for a node. */
-export function nodeAddress(guideId: string, assistId: string, nodeId: string): string {
+function nodeAddress(guideId: string, assistId: string, nodeId: string): string {
   return appLink('tab.node', { guideId, assistId, nodeId });
 }
 

@@ -8,10 +8,9 @@ import { RESYNC_TEXT } from '../services/syncRun';
 import type { LoadingOverlay } from './loadingOverlay';
 import { OFFLINE_TITLE, type SummaryDeps, SummaryScreen } from './summaryScreen';
 
-export const OFFLINE_SYNC_TEXT = 'No network connection detected';
-export const UNREACHABLE_TITLE = 'Server unreachable';
-export const UNREACHABLE_SYNC_TEXT =
-  'The server could not be reached. The guides on this device are unchanged.';
+const OFFLINE_SYNC_TEXT = 'No network connection detected';
+const UNREACHABLE_TITLE = 'Server unreachable';
+const UNREACHABLE_SYNC_TEXT = 'The server could not be reached. The guides on this device are unchanged.';
 
 export interface SyncNowState {
   readonly loading: boolean;

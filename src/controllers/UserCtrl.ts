@@ -15,9 +15,9 @@ import type { UserService } from '../services/UserService';
 import { LoginCtrl, type LoginDeps } from './LoginCtrl';
 import type { Navigator, ScreenController } from './navigator';
 
-export const LOADING_ACCOUNT = 'Loading account information';
-export const USER_NOT_FOUND_MESSAGE = 'There is a problem getting the users account information.';
-export const USER_NOT_FOUND_BUTTON = 'User not found';
+const LOADING_ACCOUNT = 'Loading account information';
+const USER_NOT_FOUND_MESSAGE = 'There is a problem getting the users account information.';
+const USER_NOT_FOUND_BUTTON = 'User not found';
 export const BROWSER_PROPERTY = 'MervalisApp';
 
 export interface UserState {
@@ -40,7 +40,7 @@ export interface UserDeps extends LoginDeps {
 }
 
 /** The people properties of a signed-in user, in order; a field missing from the record is left out. */
-export function personProperties(record: UserRecord, email: string | undefined): Record<string, unknown> {
+function personProperties(record: UserRecord, email: string | undefined): Record<string, unknown> {
   const sources: Array<[string, unknown]> = [
     ['$userId', record.user],
     ['$first_name', record.firstname],

@@ -3,7 +3,7 @@
 import { Observable } from '../core/store';
 import type { Navigator } from './navigator';
 
-export type ButtonStyle = 'main' | 'positive' | 'default';
+type ButtonStyle = 'main' | 'positive' | 'default';
 
 export interface PopupButton {
   readonly text: string;
@@ -11,7 +11,7 @@ export interface PopupButton {
   readonly bold?: boolean;
 }
 
-export interface Popup {
+interface Popup {
   readonly id: number;
   readonly title: string;
   readonly text: string;

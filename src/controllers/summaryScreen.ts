@@ -24,10 +24,10 @@ import type { Popups } from './popups';
 import type { ProgressPopups } from './progressPopups';
 
 export const OFFLINE_TITLE = 'Offline';
-export const OK_BUTTON = 'Ok';
+const OK_BUTTON = 'Ok';
 
-export const OFFLINE_DATA_TITLE = 'Offline Data';
-export const OFFLINE_DATA_TEXT =
+const OFFLINE_DATA_TITLE = 'Offline Data';
+const OFFLINE_DATA_TEXT =
   'No guidelines found in your device for offline. Do you want to download the guidelines now?';
 
 /** A dashboard row: a summary entry online, a stored copy offline. */

@@ -96,7 +96,7 @@ export interface LogoFileEntry {
   readonly dl_filename: string;
 }
 
-export interface NetworkName {
+interface NetworkName {
   readonly id?: Identifier | undefined;
   readonly name?: string | undefined;
 }
@@ -177,7 +177,7 @@ export interface AttachmentEntry {
   readonly size?: string | number | null | undefined;
 }
 
-export interface CitationEntry {
+interface CitationEntry {
   readonly author?: string | undefined;
 }
 

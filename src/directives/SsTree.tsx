@@ -9,7 +9,7 @@ import { useTreeGestures } from './treeGestures';
 import { layoutTree } from './treeLayout';
 import './tree.css';
 
-export const TREE_TEXTS = {
+const TREE_TEXTS = {
   label: 'Decision tree',
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',

@@ -13,7 +13,7 @@ import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { shownFileAddress } from './shownFiles';
 
 /** What DOMPurify puts before every `id` and `name` of content. */
-export const NAME_PREFIX = 'user-content-';
+const NAME_PREFIX = 'user-content-';
 
 /** The class names content may carry: the search marker, which the app puts there itself. */
 const KEPT_CLASSES = new Set(['ui-match']);
@@ -71,7 +71,7 @@ function prefixed(id: string): string {
 }
 
 /** Keeps content's references to its own ids pointing at them once they carry the prefix. */
-export function keepContentApart(_node: Element, event: UponSanitizeAttributeHookEvent): void {
+function keepContentApart(_node: Element, event: UponSanitizeAttributeHookEvent): void {
   const { attrName, attrValue } = event;
   if (attrName === 'class') {
     const kept = attrValue.split(/\s+/).filter((name) => KEPT_CLASSES.has(name));
@@ -86,7 +86,7 @@ export function keepContentApart(_node: Element, event: UponSanitizeAttributeHoo
 }
 
 /** A DOMPurify instance with the guide settings and the hook above. */
-export function guideSanitizer(extra: Record<string, unknown> = {}): ReturnType<typeof DOMPurify> {
+function guideSanitizer(extra: Record<string, unknown> = {}): ReturnType<typeof DOMPurify> {
   const purify = DOMPurify();
   purify.setConfig({ ...SANITIZE_CONFIG, ...extra });
   purify.addHook('uponSanitizeAttribute', keepContentApart);

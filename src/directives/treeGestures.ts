@@ -25,7 +25,7 @@ import {
 
 const MIN_SCALE = 0.15;
 /** The labels' 14 px drawn no smaller than 11 px. */
-export const LEGIBLE_SCALE = 11 / LABEL_FONT_SIZE;
+const LEGIBLE_SCALE = 11 / LABEL_FONT_SIZE;
 const MAX_SCALE = 3;
 /** A press that moves further than this is a drag, not a tap. */
 const TAP_SLOP = 6;

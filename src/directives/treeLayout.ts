@@ -33,7 +33,7 @@ export interface LaidNode {
   readonly width: number;
 }
 
-export interface LaidLink {
+interface LaidLink {
   readonly key: string;
   readonly from: { readonly x: number; readonly y: number };
   readonly to: { readonly x: number; readonly y: number };

@@ -4,9 +4,9 @@
 
 import { appLink } from '../core/screenTable';
 
-export const GUIDE_LINK_FORM = 'guide.php?id=';
+const GUIDE_LINK_FORM = 'guide.php?id=';
 /** An app link to a guide without its id ("#/tab/guide/"): the id follows as the server wrote it. */
-export const APP_GUIDE_LINK = appLink('tab.guide', { guideId: '' });
+const APP_GUIDE_LINK = appLink('tab.guide', { guideId: '' });
 /** The attribute that carries an outside link's target. */
 // (its name must not end in "href", or the rule would find its own output again)
 export const OUTSIDE_ATTRIBUTE = 'data-outside-target';

@@ -7,7 +7,7 @@ import { STORE_KEYS, type StoreKey } from '../core/storeKeys';
 import type { KeyValueStore, SmallKey } from './platform';
 
 /** Whether the key's value is kept out of the mirror and read only on demand. */
-export function isLargeKey(key: StoreKey): key is typeof STORE_KEYS.guides {
+function isLargeKey(key: StoreKey): key is typeof STORE_KEYS.guides {
   return key === STORE_KEYS.guides;
 }
 

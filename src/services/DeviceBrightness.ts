@@ -3,7 +3,7 @@
 // when that screen is first opened, and kept unchanged for the rest of the run.
 
 /** A reading as the app keeps it: negative (none set by the app) or no number at all reads 0.5. */
-export function brightnessValue(reading: number | undefined): number {
+function brightnessValue(reading: number | undefined): number {
   if (typeof reading !== 'number' || Number.isNaN(reading) || reading < 0) return 0.5;
   return Math.min(1, reading);
 }

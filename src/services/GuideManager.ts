@@ -89,7 +89,7 @@ const SPECIAL = /[\\^$.*+?()[\]{}|/-]/g;
  * engine's case-insensitive regular expressions compare them. No lower-case copy of the searched
  * text is made: the engine folds case as it compares.
  */
-export function caseFreeFinder(needle: string): (text: string) => boolean {
+function caseFreeFinder(needle: string): (text: string) => boolean {
   const pattern = new RegExp(needle.replace(SPECIAL, '\\$&'), 'i');
   return (text) => pattern.test(text);
 }

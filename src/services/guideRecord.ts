@@ -9,7 +9,6 @@ import { readGuideFields } from './guideFields';
 
 export type {
   AttachmentEntry,
-  CitationEntry,
   DecisionAssist,
   GuideRecord,
   SectionEntry,

@@ -87,7 +87,7 @@ const userRecord: Reading<UserRecord> = answerOf({
   networks: userNetworks,
 });
 
-export const networkRecord: Reading<NetworkRecord> = recordOf({
+const networkRecord: Reading<NetworkRecord> = recordOf({
   id: identifier,
   name: text,
   country: text,

@@ -63,7 +63,7 @@ export function referencedFiles(files: readonly LocalFile[], texts: Iterable<str
 }
 
 /** Runs the tasks given to it at most `limit` at a time, the others in the order they were given. */
-export function taskLimit(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+function taskLimit(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
   let running = 0;
   const waiting: Array<() => void> = [];
   const next = () => {
@@ -90,7 +90,7 @@ function newVersion(): string {
 }
 
 /** How many downloads run at once when the caller names no number. */
-export const DEFAULT_CONCURRENCY = 6;
+const DEFAULT_CONCURRENCY = 6;
 
 export interface SaveImageOptions {
   /** How many downloads run at once; the others wait their turn. */

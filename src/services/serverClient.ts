@@ -13,7 +13,7 @@ export type Outcome<T = unknown> =
 /** Stands in a field list for the stored sign-in token, read when the request is built. */
 export const TOKEN = Symbol('token');
 
-export type FieldValue = string | number | typeof TOKEN;
+type FieldValue = string | number | typeof TOKEN;
 
 /** One field of request `R`: a name it has, with its value. */
 export type FieldOf<R> = { [K in keyof R & string]: readonly [name: K, value: FieldValue] }[keyof R & string];
@@ -22,7 +22,7 @@ export type FieldOf<R> = { [K in keyof R & string]: readonly [name: K, value: Fi
 export type Fields<R = Record<string, unknown>> = ReadonlyArray<FieldOf<R>>;
 
 /** Percent-encodes a field list by the rules of application/x-www-form-urlencoded, in order. */
-export function encodeFields(fields: ReadonlyArray<readonly [string, string]>): string {
+function encodeFields(fields: ReadonlyArray<readonly [string, string]>): string {
   return new URLSearchParams(fields.map(([name, value]) => [name, value])).toString();
 }
 

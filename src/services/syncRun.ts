@@ -19,9 +19,9 @@ import type { StoredGuides } from './storedGuides';
 
 export const FIRST_DOWNLOAD_TEXT = 'Downloading ..';
 export const RESYNC_TEXT = 'Syncing..';
-export const COMPLETED_TEXT = 'Completed';
+const COMPLETED_TEXT = 'Completed';
 /** Shown instead of "Completed" when the stored guides could not be written. */
-export const WRITE_FAILED_TEXT = 'Not saved';
+const WRITE_FAILED_TEXT = 'Not saved';
 
 export interface SyncRunState {
   readonly counter: number;
@@ -36,7 +36,7 @@ export interface SyncRunState {
 }
 
 /** What a run needs of the file download service. */
-export type SyncFiles = Pick<
+type SyncFiles = Pick<
   SaveImage,
   'downloadImage' | 'newVersion' | 'holdFiles' | 'persist' | 'referencedByName' | 'removeUnusedFiles'
 >;
@@ -60,7 +60,7 @@ type KeepPicture = (url: string, fileName: string) => Promise<string | undefined
  * Replaces the image urls of a record's sections by the local addresses of their downloads, all
  * started at once. A url that could not be kept keeps its server address; the rest are replaced.
  */
-export async function localiseImages(
+async function localiseImages(
   record: GuideRecord,
   keep: KeepPicture,
 ): Promise<readonly SectionEntry[] | undefined> {

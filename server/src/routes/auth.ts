@@ -16,9 +16,9 @@ import type { AttemptResult, SignInThrottle } from '../signInThrottle';
 
 export const INVALID_CREDENTIALS = 'Invalid email or password';
 export const TOO_MANY_FAILURES = 'Too many failed sign-ins. Please try again later.';
-export const SIGN_IN_BUSY = 'Too many sign-ins at once. Please try again in a moment.';
-export const RESET_SENT = 'A password reset link has been sent to your email address.';
-export const NO_SUCH_ACCOUNT = 'No account with that email address.';
+const SIGN_IN_BUSY = 'Too many sign-ins at once. Please try again in a moment.';
+const RESET_SENT = 'A password reset link has been sent to your email address.';
+const NO_SUCH_ACCOUNT = 'No account with that email address.';
 
 const MAX_EMAIL = 320;
 const MAX_PASSWORD = 1024;
@@ -51,7 +51,7 @@ export function addressKey(address: string): string {
 }
 
 /** The address the request came from: the socket's peer as the node adapter hands it over. */
-export function clientAddress(c: Context): string {
+function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
   const address = env?.incoming?.socket?.remoteAddress;
   return address ? addressKey(address) : 'unknown';

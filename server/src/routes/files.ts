@@ -53,7 +53,7 @@ const SIGNATURES: [string, [number, number[]][]][] = [
 ];
 
 /** The type the bytes prove (a raster picture or a PDF document), or null. */
-export function provenType(bytes: Uint8Array): string | null {
+function provenType(bytes: Uint8Array): string | null {
   const found = SIGNATURES.find(([, parts]) =>
     parts.every(([at, signature]) => signature.every((byte, i) => bytes[at + i] === byte)),
   );
@@ -65,7 +65,7 @@ export function provenType(bytes: Uint8Array): string | null {
  * download: not one a browser runs or renders as a page (markup, scripts, mail), not a picture or
  * PDF type whose bytes do not prove it, and a well-formed type at all.
  */
-export function safeDownloadType(type: string): boolean {
+function safeDownloadType(type: string): boolean {
   const essence = (type.split(';')[0] ?? '').trim().toLowerCase();
   if (!/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence)) return false;
   if (essence.startsWith('text/')) return essence === 'text/plain' || essence === 'text/csv';
@@ -75,7 +75,7 @@ export function safeDownloadType(type: string): boolean {
 }
 
 /** How a file is sent: shown in place with its proven type, or as a download. */
-export function deliveryHeaders(storedType: string, bytes: Uint8Array, name: string): Record<string, string> {
+function deliveryHeaders(storedType: string, bytes: Uint8Array, name: string): Record<string, string> {
   const proven = provenType(bytes);
   if (proven) return { 'Content-Type': proven, 'Content-Disposition': contentDisposition(name) };
   return {

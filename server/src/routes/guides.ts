@@ -6,7 +6,7 @@ import { guideRecord, visibleGuide } from '../guides';
 import { fail, parseId, requestOrigin, TOKEN_REQUIRED } from '../http';
 import type { Sessions } from '../sessions';
 
-export const GUIDE_NOT_FOUND = 'Guideline not found';
+const GUIDE_NOT_FOUND = 'Guideline not found';
 
 export function guideRoutes(db: Database, sessions: Sessions): Hono {
   const routes = new Hono();

@@ -8,11 +8,11 @@ import { HashingBusyError, hashPassword } from '../passwords';
 import { findNetwork } from '../records';
 import { acceptsRegistrationToken } from '../registrationToken';
 
-export const USER_EXISTS = 'User already exists.';
-export const INVALID_TOKEN = 'Invalid registration token';
-export const INVALID_FIELDS = 'Missing or invalid fields';
-export const UNKNOWN_FIELD = 'Unknown field';
-export const REGISTER_BUSY = 'Too many registrations at once. Please try again in a moment.';
+const USER_EXISTS = 'User already exists.';
+const INVALID_TOKEN = 'Invalid registration token';
+const INVALID_FIELDS = 'Missing or invalid fields';
+const UNKNOWN_FIELD = 'Unknown field';
+const REGISTER_BUSY = 'Too many registrations at once. Please try again in a moment.';
 
 const MAX_NAME = 100;
 const MAX_EMAIL = 320;

@@ -7,7 +7,7 @@ import { type GuideRow, visibleGuides } from '../guides';
 import { fail, queryOf, TOKEN_REQUIRED } from '../http';
 import type { Sessions } from '../sessions';
 
-export const NO_GUIDELINES_FOUND = 'No guidelines found';
+const NO_GUIDELINES_FOUND = 'No guidelines found';
 
 function entry(row: GuideRow): GuideEntry {
   return { id: String(row.id), title: row.title, category: row.categories };

@@ -8,7 +8,7 @@ import type { StoredGuides } from '../../services/storedGuides';
  * A copy of the map in which every stored copy of the guide has `adopted` as given; undefined
  * when no stored copy is of the guide (nothing to write).
  */
-export function withBookmark(map: GuideMap, guideId: string, adopted: boolean): GuideMap | undefined {
+function withBookmark(map: GuideMap, guideId: string, adopted: boolean): GuideMap | undefined {
   const value = adopted ? 'true' : 'false';
   const next = map.clone();
   let changed = false;

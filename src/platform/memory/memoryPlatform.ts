@@ -29,16 +29,16 @@ import type {
 } from '../platform';
 import { MemoryFiles } from './memoryFiles';
 
-export type Call = readonly [name: string, ...args: unknown[]];
+type Call = readonly [name: string, ...args: unknown[]];
 
 /** A server answer the test hands to a waiting request. */
-export interface PendingRequest {
+interface PendingRequest {
   readonly request: HttpRequest;
   answer(json: unknown, status?: number): void;
   fail(): void;
 }
 
-export class MemoryHttp implements Http {
+class MemoryHttp implements Http {
   readonly pending: PendingRequest[] = [];
   readonly sent: HttpRequest[] = [];
 
@@ -130,7 +130,7 @@ export class MemoryConnectivity implements Connectivity {
   }
 }
 
-export class Recorder {
+class Recorder {
   readonly calls: Call[] = [];
   record(name: string, ...args: unknown[]): void {
     this.calls.push([name, ...args]);
@@ -140,7 +140,7 @@ export class Recorder {
   }
 }
 
-export class MemoryNotifier extends Recorder implements Notifier {
+class MemoryNotifier extends Recorder implements Notifier {
   alert(message: string, buttonLabel: string): Promise<void> {
     this.record('alert', message, buttonLabel);
     return Promise.resolve();
@@ -182,7 +182,7 @@ export class MemoryAnalytics extends Recorder implements ProductAnalytics {
   }
 }
 
-export class MemoryWebAnalytics extends Recorder implements WebAnalytics {
+class MemoryWebAnalytics extends Recorder implements WebAnalytics {
   available = true;
   startTracker(trackerId: string): void {
     this.record('startTracker', trackerId);
@@ -193,7 +193,7 @@ export class MemoryWebAnalytics extends Recorder implements WebAnalytics {
   }
 }
 
-export class MemoryBrightness extends Recorder implements Brightness {
+class MemoryBrightness extends Recorder implements Brightness {
   constructor(
     public reading: number | undefined = -1,
     public available = true,
@@ -211,7 +211,7 @@ export class MemoryBrightness extends Recorder implements Brightness {
   }
 }
 
-export class MemoryPush extends Recorder implements Push {
+class MemoryPush extends Recorder implements Push {
   handlers: PushHandlers | undefined;
   constructor(public available = true) {
     super();
@@ -254,7 +254,7 @@ export class MemoryAddressBar implements AddressBar {
 }
 
 /** The app's code on a test device: a test announces a new version; reloads are recorded. */
-export class MemoryAppCode implements AppCode {
+class MemoryAppCode implements AppCode {
   readonly recorder = new Recorder();
   private readonly listeners = new Set<() => void>();
   private waiting = false;
@@ -336,5 +336,3 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   };
   return platform satisfies Platform;
 }
-
-export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

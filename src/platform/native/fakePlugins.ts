@@ -5,7 +5,7 @@
 
 type Listener = (value: never) => void;
 
-export interface FakeAnswer {
+interface FakeAnswer {
   readonly status: number;
   /** The body as base64, as the native HTTP stack hands it over; or no body at all. */
   readonly data?: string;

@@ -22,7 +22,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { SearchCard } from './SearchCard';
 import './dashboard.css';
 
-export const CARD_HEADINGS: Readonly<Record<Card, string>> = {
+const CARD_HEADINGS: Readonly<Record<Card, string>> = {
   adopted: 'My Guidelines',
   orphaned: 'Guidelines by Category',
 };

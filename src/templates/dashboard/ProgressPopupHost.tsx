@@ -7,7 +7,7 @@ import { ModalDialog } from '../layout/ModalDialog';
 import { useObservable } from '../useObservable';
 import './dashboard.css';
 
-export const PROGRESS_TEXTS = {
+const PROGRESS_TEXTS = {
   title: 'Downloading Status',
   successful: 'Successful',
   unsuccessful: 'Unsuccessful',

@@ -3,7 +3,7 @@
 import type { SearchCtrl } from '../../controllers/SearchCtrl';
 import { useObservable } from '../useObservable';
 
-export const SEARCH_CARD = { heading: 'Search Guides', placeholder: 'Search...', button: 'Search' };
+const SEARCH_CARD = { heading: 'Search Guides', placeholder: 'Search...', button: 'Search' };
 
 export function SearchCard({ controller }: { controller: SearchCtrl }) {
   const { text } = useObservable(controller);

@@ -16,7 +16,7 @@ import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
 import './dashboard.css';
 
-export const STATUS_TEXTS = {
+const STATUS_TEXTS = {
   searching: 'Searching',
   searchingFor: 'for',
   searchingIn: 'in',

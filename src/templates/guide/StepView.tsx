@@ -6,7 +6,7 @@ import { GuideHtml } from '../../directives/GuideHtml';
 import { useObservable } from '../useObservable';
 import './guide.css';
 
-export const STEP_MESSAGES: Readonly<Record<StepProblem, string>> = {
+const STEP_MESSAGES: Readonly<Record<StepProblem, string>> = {
   guide: 'This guide is not open. Open the guide again, then its decision assistant.',
   assist: 'This decision assistant is not part of the guide.',
   node: 'This step is not part of the decision assistant.',

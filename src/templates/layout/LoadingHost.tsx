@@ -6,7 +6,7 @@ import type { DeviceKind } from '../../platform/platform';
 import { useObservable } from '../useObservable';
 import '../../directives/directives.css';
 
-export const LOADING_LABEL = 'Loading';
+const LOADING_LABEL = 'Loading';
 
 export function LoadingHost({ overlay, deviceKind }: { overlay: LoadingOverlay; deviceKind: DeviceKind }) {
   const { shown } = useObservable(overlay);

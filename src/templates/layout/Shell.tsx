@@ -5,8 +5,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { type AbstractCtrl, MENU_ENTRIES, type MenuEntry } from '../../controllers/AbstractCtrl';
 import { useObservable } from '../useObservable';
 
-export const SEARCH_PLACEHOLDER = 'Search within document';
-export const MENU_HEADER = 'Menu';
+const SEARCH_PLACEHOLDER = 'Search within document';
+const MENU_HEADER = 'Menu';
 
 const ICONS: Readonly<Record<MenuEntry['icon'], string>> = {
   home: 'home',

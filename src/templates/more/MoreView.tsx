@@ -2,7 +2,7 @@
 
 import type { LogOutCtrl } from '../../controllers/LogOutCtrl';
 
-export const MORE_ITEMS = {
+const MORE_ITEMS = {
   about: 'About Mervalis',
   terms: 'Terms and Conditions',
   logOut: 'Log Out',

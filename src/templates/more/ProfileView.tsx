@@ -6,9 +6,9 @@ import { shownText } from '../../services/fields';
 import { useObservable } from '../useObservable';
 import '../account.css';
 
-export const PROFILE_PICTURE = `${import.meta.env.BASE_URL}profile-picture.png`;
-export const PROFILE_HEADING = 'Profile Information';
-export const PROFILE_LABELS = {
+const PROFILE_PICTURE = `${import.meta.env.BASE_URL}profile-picture.png`;
+const PROFILE_HEADING = 'Profile Information';
+const PROFILE_LABELS = {
   occupation: 'Occupation',
   speciality: 'Speciality',
   employer: 'Employer',

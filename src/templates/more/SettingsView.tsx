@@ -4,7 +4,7 @@ import type { SettingsController } from '../../controllers/SettingsController';
 import { useObservable } from '../useObservable';
 import '../account.css';
 
-export const ADJUST_BRIGHTNESS = 'Adjust Brightness';
+const ADJUST_BRIGHTNESS = 'Adjust Brightness';
 
 export function SettingsView({ controller }: { controller: SettingsController }) {
   const { position } = useObservable(controller);

@@ -13,7 +13,7 @@ import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
 import '../account.css';
 
-export const DEFAULT_NETWORK_LOGO = `${import.meta.env.BASE_URL}default-hospital-logo.png`;
+const DEFAULT_NETWORK_LOGO = `${import.meta.env.BASE_URL}default-hospital-logo.png`;
 
 const ICON_LABELS = { active: 'Member', pending: 'Request pending' } as const;
 

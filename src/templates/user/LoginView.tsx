@@ -8,7 +8,7 @@ import { PopupFrame } from '../layout/PopupFrame';
 import { useObservable } from '../useObservable';
 import { AgreementText } from './AgreementText';
 
-export const LOGIN_TEXTS = {
+const LOGIN_TEXTS = {
   logo: 'Mervalis',
   email: 'Email',
   password: 'Password',

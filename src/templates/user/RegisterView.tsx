@@ -8,7 +8,7 @@ import { useObservable } from '../useObservable';
 import '../account.css';
 import { BusyButton } from '../layout/BusyButton';
 
-export const REGISTER_TEXTS = {
+const REGISTER_TEXTS = {
   title: 'Register',
   heading: 'Registration',
   intro: 'Please complete the short registration below:',

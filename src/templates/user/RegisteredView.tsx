@@ -4,7 +4,7 @@ import { appLink } from '../../core/screenTable';
 import { GO_TO_LOGIN } from './ResetView';
 import '../account.css';
 
-export const SIGNED_UP = 'You have succesfully signed up!';
+const SIGNED_UP = 'You have succesfully signed up!';
 
 export function RegisteredView() {
   return (

@@ -8,7 +8,7 @@ import { BusyButton } from '../layout/BusyButton';
 
 export const GO_TO_LOGIN = 'Go to Login';
 
-export const RESET_TEXTS = {
+const RESET_TEXTS = {
   title: 'Forgot Password',
   logo: 'Mervalis',
   email: 'Email',
