@@ -8,6 +8,7 @@ import { guideFiles, guides } from '../demo/guides';
 import * as demo from '../demo/library';
 import { contentTypeFor } from './contentTypes';
 import type { Database } from './database';
+import { guideBody } from './guideBody';
 import { hashPasswordSync } from './passwords';
 import { DEMO_FILES_DIR } from './routes/files';
 
@@ -152,18 +153,6 @@ function seedGuides(db: Database): void {
   );
   const pathOf = new Map([...demo.files, ...guideFiles].map((f) => [f.name, f.path]));
   for (const guide of guides) {
-    const body = {
-      text: guide.text,
-      warning: guide.warning,
-      contents: guide.contents,
-      citations: guide.citations,
-      decision_assists: guide.assists.map((assist) => ({
-        id: assist.id,
-        treeview: assist.treeview,
-        spacetree: [{ id: assist.start }],
-        steps: assist.steps,
-      })),
-    };
     addGuide.run(
       guide.id,
       guide.networkId,
@@ -174,7 +163,7 @@ function seedGuides(db: Database): void {
       guide.dateCreated,
       guide.dateModified,
       guide.trackerId,
-      JSON.stringify(body),
+      guideBody(guide),
     );
     guide.logos.forEach((name, position) => {
       addGuideFile.run(guide.id, 'logo', position, name, null);

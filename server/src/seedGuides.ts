@@ -7,12 +7,12 @@ import {
   GENERATED_FIRST_ID,
   GENERATED_LOGO,
   GENERATED_NETWORK_ID,
-  type GeneratedGuide,
   generatedGuide,
   MAX_GENERATED_GUIDES,
 } from '../demo/generated';
 import { contentTypeFor } from './contentTypes';
 import type { Database } from './database';
+import { guideBody } from './guideBody';
 import { DEMO_FILES_DIR } from './routes/files';
 
 /** Where the files of generated guides are told apart from the demo library's. */
@@ -22,21 +22,6 @@ function removeGenerated(db: Database): void {
   // a guide's file rows and bookmarks go with it
   db.prepare('DELETE FROM guides WHERE id >= ?').run(GENERATED_FIRST_ID);
   db.prepare('DELETE FROM files WHERE name LIKE ?').run(PICTURE_NAME);
-}
-
-function bodyOf(guide: GeneratedGuide): string {
-  return JSON.stringify({
-    text: guide.text,
-    warning: guide.warning,
-    contents: guide.contents,
-    citations: guide.citations,
-    decision_assists: guide.assists.map((assist) => ({
-      id: assist.id,
-      treeview: assist.treeview,
-      spacetree: [{ id: assist.start }],
-      steps: assist.steps,
-    })),
-  });
 }
 
 /**
@@ -83,7 +68,7 @@ export function seedGeneratedGuides(db: Database, count: number): void {
         guide.type,
         guide.dateCreated,
         guide.dateModified,
-        bodyOf(guide),
+        guideBody(guide),
       );
       addGuideFile.run(guide.id, 'logo', 0, GENERATED_LOGO, null);
       guide.attachments.forEach((file, position) => {

@@ -1,23 +1,11 @@
 // @vitest-environment jsdom
 
 import { act, Component, type ComponentType, type ReactNode, Suspense } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testRoot } from '../templates/testRoot';
 import { lazyViews } from './lazyViews';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = testRoot();
 
 /** What ran, in order: the module's load, its elements' registration, its view's renders. */
 let log: string[] = [];
@@ -56,7 +44,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 /** Renders the view in a Suspense boundary; what the first commit shows is on the page when this returns. */
 async function show(View: ComponentType<{ text: string }>) {
   await act(async () => {
-    root.render(
+    view.root.render(
       <Boundary>
         <Suspense fallback={<p>waiting</p>}>
           <View text="shown" />
@@ -74,20 +62,20 @@ describe('lazily loaded views', () => {
     loads[0]?.resolve();
     await preloaded;
     await show(Shown);
-    expect(host.textContent).toBe('shown');
+    expect(view.host.textContent).toBe('shown');
     expect(log).toEqual(['load', 'define', 'render']);
   });
 
   it('suspend until the code arrives when not preloaded, loading it once', async () => {
     const { loads, Shown } = views();
     await show(Shown);
-    expect(host.textContent).toBe('waiting');
+    expect(view.host.textContent).toBe('waiting');
     // React holds back a reveal for up to 300 ms after a fallback showed: what a preload spares
     await act(async () => {
       loads[0]?.resolve();
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
-    expect(host.textContent).toBe('shown');
+    expect(view.host.textContent).toBe('shown');
     expect(log.filter((entry) => entry === 'load')).toHaveLength(1);
     expect(log.indexOf('define')).toBeLessThan(log.indexOf('render'));
   });
@@ -102,7 +90,7 @@ describe('lazily loaded views', () => {
     loads[1]?.resolve();
     await again;
     await show(Shown);
-    expect(host.textContent).toBe('shown');
+    expect(view.host.textContent).toBe('shown');
     expect(log).toEqual(['load', 'load', 'define', 'render']);
   });
 
@@ -112,12 +100,12 @@ describe('lazily loaded views', () => {
     loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
     await expect(failed).rejects.toThrow(TypeError);
     await show(Shown);
-    expect(host.textContent).toBe('waiting');
+    expect(view.host.textContent).toBe('waiting');
     await act(async () => {
       loads[1]?.resolve();
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
-    expect(host.textContent).toBe('shown');
+    expect(view.host.textContent).toBe('shown');
   });
 
   it('pass a failed load of their own to the error boundary, trying it once', async () => {
@@ -129,7 +117,7 @@ describe('lazily loaded views', () => {
       loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
-    expect(host.textContent).toBe('failed');
+    expect(view.host.textContent).toBe('failed');
     expect(loads).toHaveLength(1);
     quiet.mockRestore();
   });

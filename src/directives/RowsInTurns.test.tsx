@@ -1,23 +1,11 @@
 // @vitest-environment jsdom
 
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { testRoot } from '../templates/testRoot';
 import { FIRST_ROWS, RowsInTurns } from './RowsInTurns';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = testRoot();
 
 const row = (item: string) => <li key={item}>{item}</li>;
 
@@ -30,10 +18,10 @@ function Rows({ items }: { items: readonly string[] }) {
 }
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
-const shownRows = () => [...host.querySelectorAll('li')].map((li) => li.textContent);
+const shownRows = () => [...view.host.querySelectorAll('li')].map((li) => li.textContent);
 
 function render(items: readonly string[]) {
-  act(() => root.render(<Rows items={items} />));
+  act(() => view.root.render(<Rows items={items} />));
 }
 
 async function turns() {
@@ -53,7 +41,7 @@ describe('rows in turns', () => {
       return <li key={item}>{item}</li>;
     };
     act(() =>
-      root.render(
+      view.root.render(
         <ul>
           <RowsInTurns items={list(400)} row={counted} />
         </ul>,

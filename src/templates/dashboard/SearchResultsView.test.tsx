@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { show } from '../../app/testScreens';
 import type { SearchResultsCtrl } from '../../controllers/SearchResultsCtrl';
 import { FIRST_ROWS } from '../../directives/RowsInTurns';
+import { testRoot } from '../testRoot';
 import { SearchResultsView } from './SearchResultsView';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // the pull-down indicator is told when each search ends
 customElements.define(
@@ -20,17 +18,7 @@ customElements.define(
   },
 );
 
-let host: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const view = testRoot();
 
 const FOUND = 1000;
 const guides = Array.from({ length: FOUND }, (_, i) => ({
@@ -46,11 +34,11 @@ async function results() {
   s.platform.http.take('guidesummary').answer({ orphaned_guides: guides, available_guide_count: FOUND });
   // the search-key engine loads with the screen
   await vi.waitFor(() => expect(s.screen.state.guidesFound).toBe(true));
-  act(() => root.render(<SearchResultsView controller={s.screen} />));
+  act(() => view.root.render(<SearchResultsView controller={s.screen} />));
   return s;
 }
 
-const rows = () => [...host.querySelectorAll('ul.result-rows > li')];
+const rows = () => [...view.host.querySelectorAll('ul.result-rows > li')];
 
 async function untilAllRows() {
   for (let turn = 0; turn < 500 && rows().length < FOUND; turn++)
