@@ -294,8 +294,10 @@ async function search(page: Page, term: string): Promise<{ ms: number; found: nu
   await page.locator('.search-form').getByRole('button', { name: 'Search' }).click();
   const shown = await firstFrame(page, resultsShownAt, undefined);
   const ms = shown - (await lastTapAt(page));
+  // the rows come in turns: the count line gives how many were found, the rows shown so far name them
+  const line = await page.locator('.status-line', { hasText: 'guidelines were found' }).first().textContent();
   const titles = await page.locator('.result-title').allTextContents();
-  return { ms, found: titles.length, titles };
+  return { ms, found: Number.parseInt(line ?? '', 10) || titles.length, titles };
 }
 
 /** The search floor: the same found titles written into a plain page as a list of links. */
