@@ -60,9 +60,17 @@ async function boot(): Promise<void> {
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
+    storedGuides: ctx.storedGuides,
   }).run();
-  // files left behind by a run that was cut off go once the first screen is up
-  setTimeout(() => void ctx.removeUnusedFiles(), UNUSED_FILES_DELAY_MS);
+  // files left behind by a run that was cut off go once the first screen is up, and only once
+  // the stored guides are read and what they build is painted: the removal's walk over every
+  // guide never competes with the first dashboard
+  setTimeout(() => {
+    void ctx.storedGuides
+      .load()
+      .then(() => afterPaintWhenIdle())
+      .then(() => ctx.removeUnusedFiles());
+  }, UNUSED_FILES_DELAY_MS);
   await started;
 }
 

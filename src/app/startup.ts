@@ -8,6 +8,7 @@ import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform, PushNotification } from '../platform/platform';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
+import type { StoredGuides } from '../services/storedGuides';
 
 /** The blank between the two words is a no-break space. */
 export const PUSH_POPUP_TITLE = 'Push\u00a0Notification';
@@ -19,6 +20,7 @@ export interface StartupDeps {
   readonly popups: Popups;
   readonly autoSignIn: AutoSignIn;
   readonly brightness: DeviceBrightness;
+  readonly storedGuides: Pick<StoredGuides, 'load'>;
 }
 
 export class Startup {
@@ -28,7 +30,7 @@ export class Startup {
   constructor(private readonly deps: StartupDeps) {}
 
   async run(): Promise<void> {
-    const { platform, autoSignIn, navigator } = this.deps;
+    const { platform, autoSignIn, navigator, storedGuides } = this.deps;
     await platform.device.ready();
     platform.device.silenceLogging();
     this.registerPush();
@@ -43,6 +45,10 @@ export class Startup {
 
     const remembered = await platform.credentials.read().catch(() => undefined);
     if (remembered) {
+      // the dashboard a remembered user reaches is built from the stored guides (offline) or
+      // looks into them (online): their read starts now, while the first screen is prepared,
+      // and nothing waits for it here
+      void storedGuides.load();
       void autoSignIn.authenticate(remembered.email, remembered.password, 'startup');
       return;
     }
