@@ -60,7 +60,6 @@ async function boot(): Promise<void> {
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
-    storedGuides: ctx.storedGuides,
   }).run();
   // files left behind by a run that was cut off go once the first screen is up, and only once
   // the stored guides are read and what they build is painted: the removal's walk over every

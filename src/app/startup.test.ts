@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONNECTION_BUTTON, CONNECTION_MESSAGE } from '../core/messages';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import type { DeviceKind } from '../platform/platform';
@@ -222,23 +222,6 @@ describe('first screen', () => {
     await reply(platform, 'authenticate', ok);
     expect(platform.store.get('token')).toBe('NEW');
     expect(platform.http.take('user').request.url).toBe('https://app.test/rest/user?token=NEW');
-  });
-
-  it.each([
-    { name: 'a remembered user', credentials: CREDENTIALS, reads: 1 },
-    { name: 'no remembered user', credentials: undefined, reads: 0 },
-  ])('with $name, reads the stored guides $reads time(s) before any screen asks', async (row) => {
-    const platform = createMemoryPlatform({ credentials: row.credentials, store: { launch: 'done' } });
-    const read = vi.spyOn(platform.store, 'read');
-    const app = wire(platform, 'sign-in only');
-    const run = startUp(app);
-    platform.device.markReady();
-    await run;
-    // no answer to the sign-in yet: no dashboard has asked for them
-    expect(read.mock.calls.filter(([key]) => key === 'guides')).toHaveLength(row.reads);
-    // the screens that ask later take the same read
-    await app.ctx.storedGuides.load();
-    expect(read.mock.calls.filter(([key]) => key === 'guides')).toHaveLength(1);
   });
 
   it('does nothing before the platform is ready', async () => {

@@ -8,7 +8,6 @@ import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform, PushNotification } from '../platform/platform';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
-import type { StoredGuides } from '../services/storedGuides';
 
 /** The blank between the two words is a no-break space. */
 export const PUSH_POPUP_TITLE = 'Push\u00a0Notification';
@@ -20,7 +19,6 @@ export interface StartupDeps {
   readonly popups: Popups;
   readonly autoSignIn: AutoSignIn;
   readonly brightness: DeviceBrightness;
-  readonly storedGuides: Pick<StoredGuides, 'load'>;
 }
 
 export class Startup {
@@ -30,7 +28,7 @@ export class Startup {
   constructor(private readonly deps: StartupDeps) {}
 
   async run(): Promise<void> {
-    const { platform, autoSignIn, navigator, storedGuides } = this.deps;
+    const { platform, autoSignIn, navigator } = this.deps;
     await platform.device.ready();
     platform.device.silenceLogging();
     this.registerPush();
@@ -45,10 +43,6 @@ export class Startup {
 
     const remembered = await platform.credentials.read().catch(() => undefined);
     if (remembered) {
-      // the dashboard a remembered user reaches is built from the stored guides (offline) or
-      // looks into them (online): their read starts now, while the first screen is prepared,
-      // and nothing waits for it here
-      void storedGuides.load();
       void autoSignIn.authenticate(remembered.email, remembered.password, 'startup');
       return;
     }

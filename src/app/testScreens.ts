@@ -53,7 +53,7 @@ export type Wired = ReturnType<typeof wire>;
  * (the idle moment comes at once; no code to preload here).
  */
 export function startUp({ platform, settings, ctx }: Wired): Promise<void> {
-  const { analytics, navigator, popups, autoSignIn, brightness, storedGuides } = ctx;
+  const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
   void afterFirstScreen({
     navigator,
     analytics,
@@ -61,7 +61,7 @@ export function startUp({ platform, settings, ctx }: Wired): Promise<void> {
     idle: () => Promise.resolve(),
     preloads: [],
   });
-  return new Startup({ platform, settings, navigator, popups, autoSignIn, brightness, storedGuides }).run();
+  return new Startup({ platform, settings, navigator, popups, autoSignIn, brightness }).run();
 }
 
 /** Shows `state` on a fresh, signed-in memory platform and gives its controller. */
