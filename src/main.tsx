@@ -68,7 +68,9 @@ async function boot(): Promise<void> {
     void ctx.storedGuides
       .load()
       .then(() => afterPaintWhenIdle())
-      .then(() => ctx.removeUnusedFiles());
+      .then(() => ctx.removeUnusedFiles())
+      // guides that cannot be read name no files: nothing is removed then
+      .catch(() => {});
   }, UNUSED_FILES_DELAY_MS);
   await started;
 }
