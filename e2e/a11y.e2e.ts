@@ -4,9 +4,15 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { declineFirstDownload, expect, openAndAgree, signInAsDemo, test } from './fixtures';
-
-const REVEAL_MS = 5000;
+import {
+  declineFirstDownload,
+  expect,
+  openAndAgree,
+  openGuideByAddress,
+  REVEAL_MS,
+  signInAsDemo,
+  test,
+} from './fixtures';
 
 /** axe over the whole page; the screen's name says where a violation was found. */
 async function expectNoViolations(page: Page, screen: string): Promise<void> {
@@ -103,14 +109,7 @@ function textProblems(page: Page): Promise<string[]> {
 }
 
 async function openGuide(page: Page, id: number): Promise<void> {
-  await page.clock.install();
-  await signInAsDemo(page);
-  await declineFirstDownload(page);
-  const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${id}?`));
-  await page.evaluate((guideId) => {
-    location.hash = `#/tab/guide/${guideId}`;
-  }, String(id));
-  await answer;
+  await openGuideByAddress(page, id);
   await page.clock.runFor(REVEAL_MS);
   await page.clock.resume();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

@@ -1,25 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAndAgree, signInAsDemo, test } from './fixtures';
-
-async function declineFirstDownload(page: Page): Promise<void> {
-  await page
-    .getByRole('dialog', { name: 'Offline Data' })
-    .getByRole('button', { name: 'No' })
-    .click({ timeout: 5000 })
-    .catch(() => {});
-}
+import {
+  declineFirstDownload,
+  expect,
+  openAndAgree,
+  openGuideByAddress,
+  REVEAL_MS,
+  signInAsDemo,
+  test,
+} from './fixtures';
 
 /** Signs in, opens a guide by its address, passes the reveal delay and opens one assist group. */
 async function openAssist(page: Page, guideId: number, assist: string): Promise<void> {
-  await page.clock.install();
-  await signInAsDemo(page);
-  await declineFirstDownload(page);
-  const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${guideId}?`));
-  await page.evaluate((id) => {
-    location.hash = `#/tab/guide/${id}`;
-  }, guideId);
-  await answer;
-  await page.clock.runFor(5000);
+  await openGuideByAddress(page, guideId);
+  await page.clock.runFor(REVEAL_MS);
   await page.clock.resume();
   await page.getByRole('button', { name: assist }).click();
 }

@@ -99,6 +99,21 @@ export async function declineFirstDownload(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
 }
 
+/** The guide screen's wait before a guide shows. */
+export const REVEAL_MS = 5000;
+
+/** Signs in with a controlled clock, declines the first download and opens a guide by its address. */
+export async function openGuideByAddress(page: Page, id: number | string): Promise<void> {
+  await page.clock.install();
+  await signInAsDemo(page);
+  await declineFirstDownload(page);
+  const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${id}?`));
+  await page.evaluate((guideId) => {
+    location.hash = `#/tab/guide/${guideId}`;
+  }, String(id));
+  await answer;
+}
+
 /** Opens the app as on a first launch and signs in as the demo user, up to the dashboard. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await openAndAgree(page);

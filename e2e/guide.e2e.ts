@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAndDownload, signInAsDemo, test } from './fixtures';
-
-const REVEAL_MS = 5000;
-
-/** The dashboard offers the first download while the device holds no guides; these tests decline it. */
-async function declineFirstDownload(page: Page): Promise<void> {
-  const offer = page.getByRole('dialog', { name: 'Offline Data' });
-  await offer
-    .getByRole('button', { name: 'No' })
-    .click({ timeout: 5000 })
-    .catch(() => {});
-}
-
-/** Signs in with a controlled clock and opens a guide by its address. */
-async function openGuide(page: Page, id: number | string): Promise<void> {
-  await page.clock.install();
-  await signInAsDemo(page);
-  await declineFirstDownload(page);
-  const answer = page.waitForResponse((r) => r.url().includes(`/rest/guide/${id}?`));
-  await page.evaluate((guideId) => {
-    location.hash = `#/tab/guide/${guideId}`;
-  }, String(id));
-  await answer;
-}
+import {
+  declineFirstDownload,
+  expect,
+  openGuideByAddress as openGuide,
+  REVEAL_MS,
+  signInAndDownload,
+  signInAsDemo,
+  test,
+} from './fixtures';
 
 async function reveal(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();

@@ -2,6 +2,7 @@
 // viewed, and that guide's analytics pair. It never touches the key-value store: callers hand it
 // the map that the stored guides' owner parsed.
 
+import { literalPattern } from '../modules/keyPattern';
 import { GuideMap } from './guideMap';
 import type { GuideRecord } from './guideRecord';
 
@@ -74,24 +75,13 @@ export class GuideManager {
   search(text: string | undefined): GuideRecord[] {
     const records = this.storedRecords();
     if (!text) return records;
-    const occursIn = caseFreeFinder(text);
+    // letter case ignored as the engine folds it, with no lower-case copy of the searched text
+    const occursIn = literalPattern(text).test;
     return records.filter((record) => {
       if (typeof record !== 'object' || record === null) return false;
       return visitFields(record, occursIn);
     });
   }
-}
-
-const SPECIAL = /[\\^$.*+?()[\]{}|/-]/g;
-
-/**
- * A test of whether a text contains `needle` regardless of case, letter for letter as the
- * engine's case-insensitive regular expressions compare them. No lower-case copy of the searched
- * text is made: the engine folds case as it compares.
- */
-function caseFreeFinder(needle: string): (text: string) => boolean {
-  const pattern = new RegExp(needle.replace(SPECIAL, '\\$&'), 'i');
-  return (text) => pattern.test(text);
 }
 
 function searched(field: unknown): field is string | number {
