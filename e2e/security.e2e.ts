@@ -108,14 +108,19 @@ function shown(page: Page) {
   });
 }
 
+/** The server's answers to `url` with every text field poisoned. */
+function poisonAnswers(page: Page, url: string): Promise<void> {
+  return page.route(url, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: poison(await answer.json()) });
+  });
+}
+
 test('hostile guide content runs nothing, takes no app name and covers nothing', async ({
   page,
   policyViolations,
 }) => {
-  await page.route('**/rest/guide/1?**', async (route) => {
-    const answer = await route.fetch();
-    await route.fulfill({ response: answer, json: poison(await answer.json()) });
-  });
+  await poisonAnswers(page, '**/rest/guide/1?**');
   await page.clock.install();
   await signInAsDemo(page);
   await page
@@ -159,10 +164,7 @@ test('hostile guide titles on the dashboard and in the search results run nothin
   page,
   policyViolations,
 }) => {
-  await page.route('**/rest/guidesummary?**', async (route) => {
-    const answer = await route.fetch();
-    await route.fulfill({ response: answer, json: poison(await answer.json()) });
-  });
+  await poisonAnswers(page, '**/rest/guidesummary?**');
   await signInAsDemo(page);
   await page
     .getByRole('dialog', { name: 'Offline Data' })
@@ -191,10 +193,7 @@ test('hostile guide content stored for offline use runs nothing and covers nothi
   policyViolations,
 }) => {
   test.setTimeout(60_000);
-  await page.route('**/rest/guide/*?**', async (route) => {
-    const answer = await route.fetch();
-    await route.fulfill({ response: answer, json: poison(await answer.json()) });
-  });
+  await poisonAnswers(page, '**/rest/guide/*?**');
   await signInAsDemo(page);
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
   const progress = page.getByRole('dialog', { name: 'Downloading Status' });
