@@ -109,8 +109,8 @@ function shown(page: Page) {
 }
 
 /** The server's answers to `url` with every text field poisoned. */
-function poisonAnswers(page: Page, url: string): Promise<void> {
-  return page.route(url, async (route) => {
+async function poisonAnswers(page: Page, url: string): Promise<void> {
+  await page.route(url, async (route) => {
     const answer = await route.fetch();
     await route.fulfill({ response: answer, json: poison(await answer.json()) });
   });
