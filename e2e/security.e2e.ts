@@ -78,8 +78,12 @@ const SAFE = {
   headerShown: true,
 };
 
-/** What the shown screen's content did to the app. */
-function shown(page: Page) {
+/**
+ * What the shown screen's content did to the app. The app's own splash screen fades out before it
+ * is removed, so the check waits for it to go: markup that takes its id keeps one there, and fails.
+ */
+async function shown(page: Page) {
+  await expect(page.locator('#splash')).toHaveCount(0);
   return page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     const d = document as unknown as Record<string, unknown>;
