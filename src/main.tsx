@@ -61,12 +61,13 @@ async function boot(): Promise<void> {
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
   }).run();
-  // files left behind by a run that was cut off go once the first screen is up, and only once
-  // the stored guides are read and what they build is painted: the removal's walk over every
-  // guide never competes with the first dashboard
+  // files left behind by a run that was cut off go once the first screen is up and painted: the
+  // stored guides are read whole only then (the dashboard needs only their index), and the
+  // removal's walk over every guide waits until what they build is painted too, so neither
+  // competes with the first dashboard
   setTimeout(() => {
-    void ctx.storedGuides
-      .load()
+    void afterPaintWhenIdle()
+      .then(() => ctx.storedGuides.load())
       .then(() => afterPaintWhenIdle())
       .then(() => ctx.removeUnusedFiles())
       // guides that cannot be read name no files: nothing is removed then

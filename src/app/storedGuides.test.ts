@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DashCtrl } from '../controllers/DashCtrl';
 import type { GuideCtrlNew } from '../controllers/GuideCtrlNew';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { GuideIndex } from '../services/guideIndex';
 import { GuideMap } from '../services/guideMap';
 import { flush, startUp, wire, wired } from './testScreens';
 
@@ -69,17 +70,42 @@ describe('the stored guides in one run of the app', () => {
     expect(parse).toHaveBeenCalledTimes(1);
   });
 
+  it('write their index with every change, so the next offline start shows the change from it alone', async () => {
+    vi.useFakeTimers();
+    const { nav, platform } = wired({ store: { token: 'T1', launch: 'done', guides: STORED } });
+    nav.go('tab.guide', { guideId: '2' });
+    await vi.advanceTimersByTimeAsync(5000);
+    const screen = nav.current?.screen?.controller as GuideCtrlNew;
+    void screen.adoptGuide();
+    platform.http.take('rest/adopt/2').answer({ status: 'success' });
+    await vi.advanceTimersByTimeAsync(0);
+    platform.http.take('rest/guide/2').answer([guide('2', { adopted: 'true' })]);
+    await vi.advanceTimersByTimeAsync(0);
+    vi.useRealTimers();
+    // the next start, offline, over what this one persisted
+    const next = wired({ connection: 'none', store: Object.fromEntries(platform.store.values) });
+    next.nav.go('tab.dashboard');
+    await flush();
+    const dash = next.nav.current?.screen?.controller as DashCtrl;
+    const cards = (card: 'adoptedGuides' | 'orphanedGuides') =>
+      dash.state.summary?.[card].map((c) => [c.name, c.guides.map((g) => g.title)]);
+    expect(cards('adoptedGuides')).toEqual([['Cardiology', ['Guide 2']]]);
+    expect(cards('orphanedGuides')).toEqual([['Cardiology', ['Guide 1', 'Guide 3']]]);
+    expect(next.platform.store.reads).toEqual(['guideIndex']);
+  });
+
+  const OFFLINE = { credentials: { email: 'ann@x.org', password: 'pw' }, connection: 'none' as const };
+  const INDEX = GuideIndex.of(GuideMap.parse(STORED) ?? new GuideMap()).toJSON();
+
   it.each([
-    ['signed out', {}, 'login'],
-    [
-      'signed in, offline',
-      { credentials: { email: 'ann@x.org', password: 'pw' }, connection: 'none' as const },
-      'tab.dashboard',
-    ],
-  ])('are not read before the first screen shows (%s)', async (_case, options, first) => {
+    // case, platform, index stored, first screen, reads of the whole guides once it shows
+    ['signed out', {}, false, 'login', 0],
+    ['signed in, offline, an old install without an index', OFFLINE, false, 'tab.dashboard', 1],
+    ['signed in, offline, with the index', OFFLINE, true, 'tab.dashboard', 0],
+  ])('are not read before the first screen shows (%s)', async (_case, options, withIndex, first, reads) => {
     const platform = createMemoryPlatform({
       ...options,
-      store: { token: 'T1', launch: 'done', guides: STORED },
+      store: { token: 'T1', launch: 'done', guides: STORED, ...(withIndex ? { guideIndex: INDEX } : {}) },
     });
     const app = wire(platform, 'all screens');
     const readsAtFirstScreen: string[][] = [];
@@ -93,7 +119,11 @@ describe('the stored guides in one run of the app', () => {
     await flush();
     expect(app.nav.current?.state).toBe(first);
     expect(readsAtFirstScreen[0]).not.toContain('guides');
-    // the offline dashboard reads them once, after it showed
-    expect(platform.store.reads.filter((key) => key === 'guides')).toHaveLength(first === 'login' ? 0 : 1);
+    // the offline dashboard reads them once after it showed, or only their index
+    expect(platform.store.reads.filter((key) => key === 'guides')).toHaveLength(reads);
+    if (first !== 'login') {
+      const dash = app.nav.current?.screen?.controller as DashCtrl;
+      expect(dash.state.summary?.orphanedGuides.map((c) => c.guides.length)).toEqual([3]);
+    }
   });
 });

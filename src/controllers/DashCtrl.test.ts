@@ -4,6 +4,7 @@ import type { StoreKey } from '../core/storeKeys';
 import { MemoryFiles } from '../platform/memory/memoryFiles';
 import type { MemoryStore } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind, Credentials } from '../platform/platform';
+import { GuideIndex } from '../services/guideIndex';
 import { GuideMap } from '../services/guideMap';
 import type { DashCtrl } from './DashCtrl';
 
@@ -237,18 +238,27 @@ describe('dashboard, offline', () => {
   STORED.set('7', record('7', { title: 'Alpha', categories: 'Renal' }));
   STORED.set('8', record('8', { title: 'Alpha', categories: 'Renal', adopted: undefined }));
 
-  it('builds the cards from the stored guides in map order, only "true" under "My Guidelines"', async () => {
-    const app = open({ connection: 'none', store: { guides: STORED.toJSON() } });
-    await flush();
-    expect(app.platform.http.sent).toEqual([]);
-    expect(titles(app, 'adoptedGuides')).toEqual([['Renal', ['Zeta']]]);
-    const renal = app.dash.state.summary?.orphanedGuides[0];
-    expect(renal?.guides.map((g) => g.id)).toEqual(['7', '8', '4294967296']);
-    expect(app.ctx.guideManager.get('x')?.title).toBe('Zeta');
-    app.dash.toggleCategory('orphaned', 0);
-    expect(app.platform.analytics.events()).toEqual([]);
-    expect(app.ctx.popups.state.open).toEqual([]);
-  });
+  it.each([
+    // case, store: the guides with or without their index, guide reads expected
+    ['from the guides, whose index it then writes', { guides: STORED.toJSON() }, 1],
+    ['from the index alone', { guides: STORED.toJSON(), guideIndex: GuideIndex.of(STORED).toJSON() }, 0],
+    ['from an index of another form, as from none', { guides: STORED.toJSON(), guideIndex: '{"form":0}' }, 1],
+  ] as const)(
+    'builds the cards %s, in map order, only "true" under "My Guidelines"',
+    async (_case, stored, reads) => {
+      const app = open({ connection: 'none', store: stored });
+      await flush();
+      expect(app.platform.http.sent).toEqual([]);
+      expect(titles(app, 'adoptedGuides')).toEqual([['Renal', ['Zeta']]]);
+      const renal = app.dash.state.summary?.orphanedGuides[0];
+      expect(renal?.guides.map((g) => g.id)).toEqual(['7', '8', '4294967296']);
+      expect(app.platform.store.reads.filter((key) => key === 'guides')).toHaveLength(reads);
+      expect(app.platform.store.get('guideIndex')).toBe(GuideIndex.of(STORED).toJSON());
+      app.dash.toggleCategory('orphaned', 0);
+      expect(app.platform.analytics.events()).toEqual([]);
+      expect(app.ctx.popups.state.open).toEqual([]);
+    },
+  );
 
   it.each([
     [
@@ -715,7 +725,6 @@ describe('the server cannot be reached while the device reports a connection', (
     expect(app.dash.state).toMatchObject({ loading: false, loaded: true, unreachable: 'stored' });
     expect(titles(app, 'adoptedGuides')).toEqual([['Cardiology', ['Stored one']]]);
     expect(titles(app, 'orphanedGuides')).toEqual([['Cardiology', ['Stored two']]]);
-    expect(app.ctx.guideManager.get('2')?.title).toBe('Stored two');
     expect(app.ctx.popups.state.open).toEqual([]);
     app.dash.retry();
     await answerSummary(app);

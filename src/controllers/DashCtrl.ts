@@ -4,8 +4,7 @@
 
 import { Observable } from '../core/store';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
-import type { GuideMap } from '../services/guideMap';
-import { isAdopted } from '../services/guideRecord';
+import type { GuideIndex } from '../services/guideIndex';
 import { isOnline } from '../services/online';
 import { type Category, groupData } from './groupData';
 import type { LoadingOverlay } from './loadingOverlay';
@@ -99,9 +98,9 @@ export class DashCtrl extends Observable<DashState> {
       await this.screen.offerDownload(held.orphaned_guides);
       return;
     }
-    const map = await this.screen.deps.storedGuides.load();
-    if (map && map.size > 0) {
-      this.showStored(map, opened);
+    const index = await this.screen.deps.storedGuides.loadIndex();
+    if (index && index.size > 0) {
+      this.showStored(index, opened);
       this.update({ loading: false, loaded: true, pullEnded, unreachable: 'stored' });
       return;
     }
@@ -114,25 +113,25 @@ export class DashCtrl extends Observable<DashState> {
   }
 
   private async buildOffline(opened: OpenedCategory): Promise<void> {
-    const map = await this.screen.deps.storedGuides.load();
+    const index = await this.screen.deps.storedGuides.loadIndex();
     this.update({ loading: false, loaded: true });
-    if (!map) {
+    if (!index) {
       this.screen.alertThenDashboard(OFFLINE_TITLE, OFFLINE_DASHBOARD_TEXT);
       return;
     }
-    this.showStored(map, opened);
+    this.showStored(index, opened);
   }
 
-  /** The cards from the stored guides, which the guide screen and the search then use. */
-  private showStored(map: GuideMap, opened: OpenedCategory): void {
-    const { guideManager } = this.screen.deps;
-    guideManager.init(map);
+  /**
+   * The cards from the index of the stored guides; the guide screen and the search read the
+   * guides themselves when they need them.
+   */
+  private showStored(index: GuideIndex, opened: OpenedCategory): void {
     const adopted: DashEntry[] = [];
     const others: DashEntry[] = [];
-    for (const [, record] of map.entries()) {
-      if (!record) continue;
-      const entry = { ...record, category: record.categories };
-      (isAdopted(record) ? adopted : others).push(entry);
+    for (const stored of index.entries) {
+      const entry = { ...stored, category: stored.categories };
+      (stored.adopted ? adopted : others).push(entry);
     }
     const summary: DashSummary = { adoptedGuides: groupData(adopted), orphanedGuides: groupData(others) };
     this.screen.setFlags(summary, opened);

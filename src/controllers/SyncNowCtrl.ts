@@ -51,6 +51,6 @@ export class SyncNowCtrl extends Observable<SyncNowState> {
     if (!answer) return;
     screen.startWatching(answer);
     const stored = await screen.offerDownload(answer.orphaned_guides);
-    if (stored && stored.ids.length > 0) screen.startRun(stored, RESYNC_TEXT);
+    if (stored && stored.ids.length > 0) await screen.startRun(stored, RESYNC_TEXT);
   }
 }

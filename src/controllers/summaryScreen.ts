@@ -8,8 +8,8 @@ import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
 import type { GuideManager } from '../services/GuideManager';
+import type { IndexEntry } from '../services/guideIndex';
 import { GuideMap } from '../services/guideMap';
-import type { GuideRecord } from '../services/guideRecord';
 import { entriesOf, type GuideEntry, type GuideSummary, NO_GUIDELINES_FOUND } from '../services/guideSummary';
 import type { Outcome } from '../services/serverClient';
 import { errorResponse, TOKEN_REQUIRED } from '../services/serverClient';
@@ -30,8 +30,8 @@ const OFFLINE_DATA_TITLE = 'Offline Data';
 const OFFLINE_DATA_TEXT =
   'No guidelines found in your device for offline. Do you want to download the guidelines now?';
 
-/** A dashboard row: a summary entry online, a stored copy offline. */
-export type DashEntry = GuideEntry | (GuideRecord & { category?: string });
+/** A dashboard row: a summary entry online, a stored copy's index entry offline. */
+export type DashEntry = GuideEntry | (IndexEntry & { category?: IndexEntry['categories'] });
 
 export interface DashSummary extends GuideSummary {
   readonly adoptedGuides: Category<DashEntry>[];
@@ -44,10 +44,9 @@ export interface OpenedCategory {
   readonly type: GuideType | undefined;
 }
 
-/** The guide ids of a summary list and the guides stored on the device. */
+/** The guide ids of a summary list. */
 export interface Listed {
   readonly ids: string[];
-  readonly map: GuideMap;
 }
 
 export interface SummaryDeps {
@@ -190,14 +189,15 @@ export class SummaryScreen {
 
   /**
    * Without stored guides, asks for the first download of the listed guides ("No" leads to the
-   * dashboard); with stored guides, returns them with the listed ids.
+   * dashboard); with stored guides, returns the listed ids. Only the index of the stored guides
+   * is read for this.
    */
   async offerDownload(list: GuideSummary['orphaned_guides']): Promise<Listed | undefined> {
-    const map = (await this.deps.storedGuides.load()) ?? new GuideMap();
+    const index = await this.deps.storedGuides.loadIndex();
     const ids = entriesOf(list)
       .filter((entry) => entry.id !== undefined && entry.id !== null)
       .map((entry) => String(entry.id));
-    if (map.size > 0) return { ids, map };
+    if (index && index.size > 0) return { ids };
     void this.deps.popups
       .confirm(
         OFFLINE_DATA_TITLE,
@@ -206,17 +206,18 @@ export class SummaryScreen {
         { text: 'Yes', style: 'positive', bold: true },
       )
       .then((yes) => {
-        if (yes) this.startRun({ ids, map }, FIRST_DOWNLOAD_TEXT);
+        if (yes) void this.startRun({ ids }, FIRST_DOWNLOAD_TEXT);
         else this.deps.navigator.go('tab.dashboard');
       });
     return undefined;
   }
 
-  /** Starts a run over the listed guides and shows its progress popup. */
-  startRun({ ids, map }: Listed, text: string): void {
+  /** Starts a run over the listed guides, from the stored guides as they are, and shows its progress popup. */
+  async startRun({ ids }: Listed, text: string): Promise<void> {
     const { storedGuides, guideManager, progress } = this.deps;
     // the run's own map: the stored guides stay as they are until its one write
-    const run = new SyncRun({ ...this.deps.sync, storedGuides, guideManager }, ids, map.clone(), text);
+    const map = (await storedGuides.load())?.clone() ?? new GuideMap();
+    const run = new SyncRun({ ...this.deps.sync, storedGuides, guideManager }, ids, map, text);
     progress.show(run);
     run.start();
   }

@@ -4,7 +4,7 @@
 // fetch and the window; the native one on recording fakes of the plugin APIs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { STORE_KEYS } from '../core/storeKeys';
+import { ON_DEMAND_KEYS, STORE_KEYS } from '../core/storeKeys';
 import { MemoryFiles } from './memory/memoryFiles';
 import {
   createMemoryPlatform,
@@ -283,17 +283,23 @@ describe.each([
       expect(next.get(STORE_KEYS.email)).toBeUndefined();
     });
 
-    it('keeps the stored guides and the small keys apart from each other, and removes the guides', async () => {
-      const store = await h.loadStore();
-      const guides = JSON.stringify({ 7: { id: '7', title: 'Chest pain' } });
-      await store.set(STORE_KEYS.guides, guides);
-      await store.set(STORE_KEYS.launch, 'done');
-      expect(await (await h.loadStore()).read(STORE_KEYS.guides)).toBe(guides);
-      await store.remove(STORE_KEYS.guides);
-      const next = await h.loadStore();
-      expect(await next.read(STORE_KEYS.guides)).toBeUndefined();
-      expect(next.get(STORE_KEYS.launch)).toBe('done');
-    });
+    it.each(ON_DEMAND_KEYS)(
+      'keeps %s and the small keys apart from each other, and removes it',
+      async (key) => {
+        const store = await h.loadStore();
+        const value = JSON.stringify({ 7: { id: '7', title: 'Chest pain' }, key });
+        const other = ON_DEMAND_KEYS.find((k) => k !== key) ?? key;
+        await store.set(key, value);
+        await store.set(other, 'the other one');
+        await store.set(STORE_KEYS.launch, 'done');
+        expect(await (await h.loadStore()).read(key)).toBe(value);
+        await store.remove(key);
+        const next = await h.loadStore();
+        expect(await next.read(key)).toBeUndefined();
+        expect(await next.read(other)).toBe('the other one');
+        expect(next.get(STORE_KEYS.launch)).toBe('done');
+      },
+    );
 
     it('loads without reading the stored guides, and reads them on demand after the writes made before', async () => {
       const store = await h.loadStore();
@@ -312,7 +318,7 @@ describe.each([
       expect(await next.read(STORE_KEYS.token)).toBe('T1');
     });
 
-    it.each([STORE_KEYS.token, STORE_KEYS.guides])(
+    it.each([STORE_KEYS.token, ...ON_DEMAND_KEYS])(
       'reports a failed write of %s as a failure, and the next write still goes through',
       async (key) => {
         const store = await h.loadStore();

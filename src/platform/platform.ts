@@ -2,7 +2,7 @@
 // builds one `Platform` (web, native or memory) at boot and hands it down; nothing else in the
 // app touches a browser or device API.
 
-import type { STORE_KEYS, StoreKey } from '../core/storeKeys';
+import type { OnDemandKey, StoreKey } from '../core/storeKeys';
 
 export type DeviceKind = 'ios' | 'android' | 'web';
 
@@ -50,13 +50,13 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** The keys whose values `get` answers at once; the stored guides are only read with `read`. */
-export type SmallKey = Exclude<StoreKey, typeof STORE_KEYS.guides>;
+/** The keys whose values `get` answers at once; the stored guides and their index only with `read`. */
+export type SmallKey = Exclude<StoreKey, OnDemandKey>;
 
 /**
  * Persistent text key-value store private to the app. The small values are read synchronously
- * from a mirror loaded before start-up; the stored guides (tens of MB) are not loaded then, and
- * not kept: `read` fetches them from where they are persisted, on first need. Writes are
+ * from a mirror loaded before start-up; the stored guides (tens of MB) and their index are not
+ * loaded then, and not kept: `read` fetches them from where they are persisted, on first need. Writes are
  * persisted in order (a small value's mirror changes at once); the promise of a write settles
  * when it is persisted, and rejects when persisting failed.
  */

@@ -10,6 +10,7 @@ const SIGNED_IN: Record<StoreKey, string> = {
   token: 'T1',
   email: 'ann@x.org',
   guides: '{"1":{}}',
+  guideIndex: '{"form":1,"guides":[{"adopted":false}]}',
   registerPushId: 'P',
   launch: 'done',
 };
@@ -55,7 +56,12 @@ function device(answer: Outcome<StatusAnswer>, failRemovals = false) {
 
 const ANSWER: Outcome<StatusAnswer> = { kind: 'answer', body: {} };
 const FAILURE: Outcome<StatusAnswer> = { kind: 'failure' };
-const REMOVALS = [`remove ${STORE_KEYS.email}`, `remove ${STORE_KEYS.token}`, `remove ${STORE_KEYS.guides}`];
+const REMOVALS = [
+  `remove ${STORE_KEYS.email}`,
+  `remove ${STORE_KEYS.token}`,
+  `remove ${STORE_KEYS.guideIndex}`,
+  `remove ${STORE_KEYS.guides}`,
+];
 
 describe('sign-out', () => {
   it.each<[string, Outcome<StatusAnswer>, boolean, boolean, boolean, string[]]>([
@@ -90,7 +96,9 @@ describe('sign-out', () => {
     const d = device(answer, failRemovals);
     expect(await d.signOut.run({ forgetCredentials })).toBe(signedOut);
     expect(d.log).toEqual(steps);
-    const removed: StoreKey[] = signedOut ? [STORE_KEYS.email, STORE_KEYS.token, STORE_KEYS.guides] : [];
+    const removed: StoreKey[] = signedOut
+      ? [STORE_KEYS.email, STORE_KEYS.token, STORE_KEYS.guideIndex, STORE_KEYS.guides]
+      : [];
     expect(Object.fromEntries(d.values)).toEqual(
       Object.fromEntries(Object.entries(SIGNED_IN).filter(([key]) => !removed.includes(key as StoreKey))),
     );

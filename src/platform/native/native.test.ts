@@ -15,7 +15,7 @@ import { NativeFiles, pathOf } from './files';
 import { createNativePlatform } from './nativePlatform';
 import { NativeNotifier } from './notifier';
 import { nativePush, notificationOf } from './push';
-import { GUIDES_FILE, NativeStore } from './store';
+import { GUIDE_INDEX_FILE, GUIDES_FILE, NativeStore } from './store';
 
 vi.mock('@capacitor/core', async () => (await import('./fakePlugins')).coreModule);
 vi.mock('@capacitor/preferences', async () => (await import('./fakePlugins')).preferencesModule);
@@ -59,30 +59,40 @@ afterEach(() => {
 });
 
 describe('the stored guides on the phone', () => {
-  it('go to a file of the data folder, also at 4 MB and more, and never into the preferences', async () => {
-    const store = await NativeStore.load();
-    const big = JSON.stringify({
-      1: { id: '1', contents: [{ content: 'x'.repeat(PREFERENCE_VALUE_LIMIT) }] },
-    });
-    await store.set(STORE_KEYS.guides, big);
-    await store.set(STORE_KEYS.token, 'T1');
-    expect(device.files.get(`DATA/${GUIDES_FILE}`)).toBe(big);
-    expect([...device.preferences.keys()]).toEqual([STORE_KEYS.token]);
-    const next = await NativeStore.load();
-    expect(await next.read(STORE_KEYS.guides)).toBe(big);
-    expect(next.get(STORE_KEYS.token)).toBe('T1');
-  });
+  it.each([
+    [STORE_KEYS.guides, GUIDES_FILE],
+    [STORE_KEYS.guideIndex, GUIDE_INDEX_FILE],
+  ])(
+    '%s go to a file of the data folder, also at 4 MB and more, and never into the preferences',
+    async (key, file) => {
+      const store = await NativeStore.load();
+      const big = JSON.stringify({
+        1: { id: '1', contents: [{ content: 'x'.repeat(PREFERENCE_VALUE_LIMIT) }] },
+      });
+      await store.set(key, big);
+      await store.set(STORE_KEYS.token, 'T1');
+      expect(device.files.get(`DATA/${file}`)).toBe(big);
+      expect([...device.preferences.keys()]).toEqual([STORE_KEYS.token]);
+      const next = await NativeStore.load();
+      expect(await next.read(key)).toBe(big);
+      expect(next.get(STORE_KEYS.token)).toBe('T1');
+    },
+  );
 
-  it('are written beside the file and moved over it, so a failed write leaves the earlier guides', async () => {
-    const store = await NativeStore.load();
-    await store.set(STORE_KEYS.guides, '{"1":{}}');
-    expect(device.named('Filesystem.rename')).toEqual([
-      [`DATA/${GUIDES_FILE}.partial`, `DATA/${GUIDES_FILE}`],
-    ]);
-    device.failFileWrites = true;
-    await expect(store.set(STORE_KEYS.guides, '{"2":{}}')).rejects.toThrow();
-    expect(await (await NativeStore.load()).read(STORE_KEYS.guides)).toBe('{"1":{}}');
-  });
+  it.each([
+    [STORE_KEYS.guides, GUIDES_FILE],
+    [STORE_KEYS.guideIndex, GUIDE_INDEX_FILE],
+  ])(
+    '%s are written beside the file and moved over it, so a failed write leaves the earlier value',
+    async (key, file) => {
+      const store = await NativeStore.load();
+      await store.set(key, '{"1":{}}');
+      expect(device.named('Filesystem.rename')).toEqual([[`DATA/${file}.partial`, `DATA/${file}`]]);
+      device.failFileWrites = true;
+      await expect(store.set(key, '{"2":{}}')).rejects.toThrow();
+      expect(await (await NativeStore.load()).read(key)).toBe('{"1":{}}');
+    },
+  );
 
   it('load only the app’s own keys, and removing guides that were never stored succeeds', async () => {
     device.preferences.set('token', 'T1');

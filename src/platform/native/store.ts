@@ -1,55 +1,60 @@
 // The key-value store on the phone. Small values live in the platform's preferences, read into a
-// mirror by `load` before start-up; the stored guides (tens of MB) in a file of the app's data
-// folder, since iOS refuses preference values of 4 MB or more, read only when asked for. The file is
-// written beside its place and then moved there, so a cut-off write leaves the earlier guides.
+// mirror by `load` before start-up; the stored guides (tens of MB) and their index each in a file
+// of the app's data folder, since iOS refuses preference values of 4 MB or more, read only when
+// asked for. A file is written beside its place and then moved there, so a cut-off write leaves
+// the earlier value.
 // Writes update the mirror at once and are persisted in order; a failed write rejects.
 
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
-import { STORE_KEYS, type StoreKey } from '../../core/storeKeys';
+import { type OnDemandKey, STORE_KEYS, type StoreKey } from '../../core/storeKeys';
 import { MirroredStore, SMALL_KEYS } from '../mirroredStore';
 import type { KeyValueStore } from '../platform';
 import { moveInto } from './moveInto';
 
-/** The file of the stored guides, and the one it is written to first. */
+/** The file of the stored guides; each on-demand value is written to its `.partial` first. */
 export const GUIDES_FILE = 'store/guides.json';
-const GUIDES_PARTIAL = 'store/guides.json.partial';
+/** The file of the stored guides' index. */
+export const GUIDE_INDEX_FILE = 'store/guides-index.json';
+
+const FILES: Readonly<Record<OnDemandKey, string>> = {
+  [STORE_KEYS.guides]: GUIDES_FILE,
+  [STORE_KEYS.guideIndex]: GUIDE_INDEX_FILE,
+};
+
+function fileOf(key: StoreKey): string | undefined {
+  return (FILES as Partial<Record<StoreKey, string>>)[key];
+}
 
 const IN_PREFERENCES: readonly string[] = SMALL_KEYS;
 
-async function readGuides(): Promise<string | undefined> {
+async function readFile(path: string): Promise<string | undefined> {
   try {
-    const { data } = await Filesystem.readFile({
-      path: GUIDES_FILE,
-      directory: Directory.Data,
-      encoding: Encoding.UTF8,
-    });
+    const { data } = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : undefined;
   } catch {
     return undefined;
   }
 }
 
-async function writeGuides(value: string): Promise<void> {
+async function writeFile(path: string, value: string): Promise<void> {
+  const partial = `${path}.partial`;
   await Filesystem.writeFile({
-    path: GUIDES_PARTIAL,
+    path: partial,
     directory: Directory.Data,
     encoding: Encoding.UTF8,
     data: value,
     recursive: true,
   });
-  await moveInto(
-    { path: GUIDES_PARTIAL, directory: Directory.Data },
-    { path: GUIDES_FILE, directory: Directory.Data },
-  );
+  await moveInto({ path: partial, directory: Directory.Data }, { path, directory: Directory.Data });
 }
 
-async function removeGuides(): Promise<void> {
+async function removeFile(path: string): Promise<void> {
   try {
-    await Filesystem.deleteFile({ path: GUIDES_FILE, directory: Directory.Data });
+    await Filesystem.deleteFile({ path, directory: Directory.Data });
   } catch (error) {
     // a file that is not there is removed already
-    if (await exists(GUIDES_FILE)) throw error;
+    if (await exists(path)) throw error;
   }
 }
 
@@ -77,16 +82,18 @@ export class NativeStore extends MirroredStore {
     return store;
   }
 
-  protected readLarge(): Promise<string | undefined> {
-    return readGuides();
+  protected readLarge(key: OnDemandKey): Promise<string | undefined> {
+    return readFile(FILES[key]);
   }
 
   protected write(key: StoreKey, value: string): Promise<void> {
-    return key === STORE_KEYS.guides ? writeGuides(value) : Preferences.set({ key, value });
+    const file = fileOf(key);
+    return file ? writeFile(file, value) : Preferences.set({ key, value });
   }
 
   protected erase(key: StoreKey): Promise<void> {
-    return key === STORE_KEYS.guides ? removeGuides() : Preferences.remove({ key });
+    const file = fileOf(key);
+    return file ? removeFile(file) : Preferences.remove({ key });
   }
 }
 

@@ -1,9 +1,10 @@
 // The key-value store on IndexedDB (no 5 MB ceiling). `load` reads the small values into the
-// mirror before start-up; the stored guides are read from the database only when asked for.
+// mirror before start-up; the stored guides and their index are read from the database only when
+// asked for.
 // Writes update the mirror at once and are persisted in order.
 
 import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
-import { STORE_KEYS, type StoreKey } from '../../core/storeKeys';
+import type { OnDemandKey, StoreKey } from '../../core/storeKeys';
 import { MirroredStore, SMALL_KEYS } from '../mirroredStore';
 import type { KeyValueStore } from '../platform';
 
@@ -26,8 +27,8 @@ export class WebStore extends MirroredStore {
     return store;
   }
 
-  protected async readLarge(): Promise<string | undefined> {
-    const value = await get<unknown>(STORE_KEYS.guides, this.db);
+  protected async readLarge(key: OnDemandKey): Promise<string | undefined> {
+    const value = await get<unknown>(key, this.db);
     return typeof value === 'string' ? value : undefined;
   }
 
