@@ -11,6 +11,7 @@ import {
   recordTaps,
   scriptSizes,
   throttle,
+  watchFrames,
   watchNextDocuments,
 } from './measure';
 import {
@@ -291,9 +292,9 @@ async function offlineFloor(browser: Browser, indexUrl: string, categories: numb
 /** A search from the dashboard's search card, up to the results; answers the time and the titles found. */
 async function search(page: Page, term: string): Promise<{ ms: number; found: number; titles: string[] }> {
   await page.getByPlaceholder('Search...').fill(term);
+  const shown = await watchFrames(page, resultsShownAt, undefined);
   await page.locator('.search-form').getByRole('button', { name: 'Search' }).click();
-  const shown = await firstFrame(page, resultsShownAt, undefined);
-  const ms = shown - (await lastTapAt(page));
+  const ms = (await shown.read()) - (await lastTapAt(page));
   // the rows come in turns: the count line gives how many were found, the rows shown so far name them
   const line = await page.locator('.status-line', { hasText: 'guidelines were found' }).first().textContent();
   const titles = await page.locator('.result-title').allTextContents();

@@ -60,6 +60,42 @@ export async function firstFrame<A>(
 }
 
 /**
+ * The same as `firstFrame` for a condition that an action in this page is about to bring about:
+ * the test runs at every frame from before the action, so that a busy page cannot delay the
+ * first test past the frame it is to find (a test started from this process after the action
+ * waits for round trips that the page answers only once it is free). Call before the action;
+ * `read` waits for the time of the first frame, after the watch began, in which it held.
+ */
+export async function watchFrames<A>(
+  page: Page,
+  shownAt: (arg: A) => number | false,
+  arg: A,
+): Promise<{ read: (timeout?: number) => Promise<number> }> {
+  const key = `frames${Math.random().toString(36).slice(2)}`;
+  const holdsAlready = await page.evaluate(`(() => {
+    const shownAt = ${shownAt.toString()};
+    const arg = ${JSON.stringify(arg ?? null)};
+    if (shownAt(arg) !== false) return true;
+    const tick = () => {
+      const at = shownAt(arg);
+      if (at === false) requestAnimationFrame(tick);
+      else window[${JSON.stringify(key)}] = at;
+    };
+    requestAnimationFrame(tick);
+    return false;
+  })()`);
+  if (holdsAlready) throw new Error('watchFrames: the condition holds before the action');
+  return {
+    read: async (timeout = 120_000) => {
+      const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
+        timeout,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+  };
+}
+
+/**
  * The same as `firstFrame` for the page's next documents, watched from their very start: a
  * script that the browser runs before any of the document's own tests the condition at every
  * frame (a test from this process could begin only once the document is far enough along for the
