@@ -207,21 +207,22 @@ const REACHING = [
 ];
 
 describe('sanitizeTexts', () => {
-  it.each(
-    REACHING.map((text) => [JSON.stringify(text).slice(0, 60), text] as const),
-  )('gives %s, and its neighbours, the nodes each gets alone, wherever it stands', (_case, text) => {
-    const plain = TITLES[0] as string;
-    const marked = TITLES[1] as string;
-    for (const texts of [
-      [plain, text, marked],
-      [text, plain],
-      [marked, text],
-      [text],
-      [...TITLES, text, ...TITLES],
-    ]) {
-      expect(cleanTogether(texts)).toEqual(texts.map((t) => clean(t)));
-    }
-  });
+  it.each(REACHING.map((text) => [JSON.stringify(text).slice(0, 60), text] as const))(
+    'gives %s, and its neighbours, the nodes each gets alone, wherever it stands',
+    (_case, text) => {
+      const plain = TITLES[0] as string;
+      const marked = TITLES[1] as string;
+      for (const texts of [
+        [plain, text, marked],
+        [text, plain],
+        [marked, text],
+        [text],
+        [...TITLES, text, ...TITLES],
+      ]) {
+        expect(cleanTogether(texts)).toEqual(texts.map((t) => clean(t)));
+      }
+    },
+  );
 
   it('gives every title the nodes it gets alone', () => {
     expect(cleanTogether(TITLES)).toEqual(TITLES.map((t) => clean(t)));
