@@ -228,6 +228,19 @@ describe('the server cannot be reached', () => {
     expect(ctrl.state.foundGuides.map((g) => g.title)).toEqual(['Heart']);
   });
 
+  it('goes from the spinner straight to the stored matches, with no empty screen between', async () => {
+    const s = setup('wifi', STORED);
+    const ctrl = s.results({ searchTerm: 'heart' });
+    const seen: (typeof ctrl.state)[] = [];
+    ctrl.subscribe(() => seen.push(ctrl.state));
+    s.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(seen.map((state) => [state.searching, state.guidesFound, state.unreachable])).toEqual([
+      [false, true, true],
+    ]);
+    expect(ctrl.state.pullEnded).toBe(2);
+  });
+
   it('with nothing stored shows no results and no spinner', async () => {
     const s = setup('wifi');
     const ctrl = s.results({ searchTerm: 'heart' });

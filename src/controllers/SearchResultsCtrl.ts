@@ -101,9 +101,15 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
       if (await this.hasStoredGuides()) {
-        // the stored guides answer instead, and the screen says so
-        this.update({ searching: false, pullEnded, off: 'true', unreachable: true });
-        return this.offlineSearch();
+        // the stored guides answer instead, and the screen says so, in the same update as their
+        // matches (no screen between the spinner and the rows)
+        this.showStored(engine, {
+          searching: false,
+          off: 'true',
+          unreachable: true,
+          pullEnded: pullEnded + 1,
+        });
+        return;
       }
       this.update({ searching: false, failed: true, pullEnded });
       return;
@@ -135,19 +141,23 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   private async offlineSearch(): Promise<void> {
-    const { guideManager } = this.deps;
     const engine = await this.deps.keyEngine();
     await this.hasStoredGuides();
-    const found = guideManager
+    this.showStored(engine, { pullEnded: this.state.pullEnded + 1 });
+  }
+
+  /** The stored guides that hold the searched text, shown with the other changes given. */
+  private showStored(engine: KeyEngine, changes: Partial<SearchResultsState>): void {
+    const found = this.deps.guideManager
       .search(this.state.searchTerm)
       .filter((g) => typeof g === 'object' && g !== null)
       .map((g) => this.highlighted(g, engine));
     this.update({
+      ...changes,
       foundGuides: found,
       results: { available_guide_count: found.length },
       guidesFound: true,
       failed: false,
-      pullEnded: this.state.pullEnded + 1,
     });
   }
 
