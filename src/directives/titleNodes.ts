@@ -11,7 +11,11 @@ export class TitleNodes {
   private readonly nodes: (DocumentFragment | undefined)[] = [];
   private readonly made: boolean[] = [];
 
-  constructor(private readonly texts: readonly string[]) {}
+  /** `first`: the rows the list shows at once, whose titles are sanitised together. */
+  constructor(
+    private readonly texts: readonly string[],
+    private readonly first = FIRST_ROWS,
+  ) {}
 
   /**
    * Title `i` sanitised (with the titles after it up to the end of its batch, on first use), or
@@ -19,7 +23,7 @@ export class TitleNodes {
    */
   at(i: number): DocumentFragment | undefined {
     if (!this.made[i]) {
-      const end = Math.min(i < FIRST_ROWS ? FIRST_ROWS : i + LATER_BATCH, this.texts.length);
+      const end = Math.min(i < this.first ? this.first : i + LATER_BATCH, this.texts.length);
       sanitizeTexts(this.texts.slice(i, end)).forEach((nodes, k) => {
         this.nodes[i + k] = nodes;
         this.made[i + k] = true;

@@ -118,9 +118,22 @@ const ResultRow = memo(function ResultRow(props: {
   );
 });
 
+/**
+ * Result rows shown at once: more than a phone's screen holds below the count line (each row is
+ * at least two lines high, its title and its category).
+ */
+export const RESULT_ROWS_AT_ONCE = 12;
+
 /** The found guides, the first rows at once and the others in short turns. */
 function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
-  const titles = useMemo(() => new TitleNodes(guides.map((g) => g.highlightedTitle)), [guides]);
+  const titles = useMemo(
+    () =>
+      new TitleNodes(
+        guides.map((g) => g.highlightedTitle),
+        RESULT_ROWS_AT_ONCE,
+      ),
+    [guides],
+  );
   const row = useCallback(
     (guide: FoundGuide, i: number) => (
       <li key={`${String(guide.id)}-${i}`}>
@@ -136,7 +149,7 @@ function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true
   );
   return (
     <ul className="result-rows">
-      <RowsInTurns items={guides} row={row} />
+      <RowsInTurns items={guides} row={row} first={RESULT_ROWS_AT_ONCE} />
     </ul>
   );
 }
