@@ -34,11 +34,12 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
   const analytics = new Analytics(platform.analytics);
   const guideManager = new GuideManager();
   const card = new SearchCtrl({ connectivity: platform.connectivity, analytics, searchText, navigator });
-  const results = (params: { searchTerm?: string; category?: string }) => {
+  const results = (params: { searchTerm?: string; category?: string }, engineLoaded = false) => {
     const ctrl = new SearchResultsCtrl(
       {
         Search: (term, category) => requestSearch(client, term, category),
         keyEngine: async () => linearKeyEngine(),
+        loadedKeyEngine: () => (engineLoaded ? linearKeyEngine() : undefined),
         connectivity: platform.connectivity,
         analytics,
         searchText,
@@ -200,6 +201,27 @@ describe('search results, offline', () => {
     expect(ctrl.state.pullEnded).toBe(2);
     expect(s.platform.analytics.events()).toEqual([]);
   });
+
+  it.each([
+    ['the engine loaded and the guides in memory', true, true, true],
+    ['the engine still loading', false, true, false],
+    ['the guides not yet read', true, false, false],
+  ])(
+    'with %s, finds the stored matches (before its first showing: %s)',
+    async (_case, engineLoaded, inMemory, atOnce) => {
+      const s = setup('none', STORED);
+      if (inMemory) s.guideManager.init(GuideMap.parse(STORED) ?? new GuideMap());
+      s.searchText.set('heart');
+      const ctrl = s.results({ searchTerm: 'heart' }, engineLoaded);
+      expect(ctrl.state.guidesFound).toBe(atOnce);
+      await flush();
+      expect(ctrl.state.foundGuides.map((g) => [g.id, g.highlightedTitle])).toEqual([
+        ['1', 'Asthma'],
+        ['2', '<span class="ui-match">Heart</span> failure'],
+      ]);
+      expect(ctrl.state.pullEnded).toBe(1);
+    },
+  );
 
   it('keeps its mode for its life', () => {
     const s = setup('none', STORED);

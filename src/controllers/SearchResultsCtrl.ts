@@ -42,6 +42,8 @@ export interface SearchResultsDeps {
   readonly Search: (term: string | undefined, category: string | undefined) => Promise<Outcome<GuideSummary>>;
   /** The engine that marks the searched text in the found titles; it loads with the screen. */
   readonly keyEngine: () => Promise<KeyEngine>;
+  /** The engine when it has already loaded. */
+  readonly loadedKeyEngine?: () => KeyEngine | undefined;
   readonly connectivity: Connectivity;
   readonly analytics: Analytics;
   readonly searchText: SearchText;
@@ -75,6 +77,13 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   enter(): void {
+    // offline, with the engine and the stored guides already at hand, the matches are there
+    // before the screen first shows
+    const engine = this.deps.loadedKeyEngine?.();
+    if (this.state.off === 'true' && engine && this.deps.guideManager.storedGuides().size > 0) {
+      this.showStored(engine, { pullEnded: this.state.pullEnded + 1 });
+      return;
+    }
     void this.runSearch();
   }
 
