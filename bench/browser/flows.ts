@@ -3,6 +3,7 @@
 import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 import { categoryNames } from '../../src/controllers/groupData';
 import {
+  browserOffline,
   firstFrame,
   heapAfterGc,
   lastTapAt,
@@ -369,6 +370,9 @@ export interface LibraryFigures {
   searchFloorMs: number;
   found: number;
   heapAfterSearches: number;
+  /** The search again with the browser offline too. */
+  browserOfflineSearchMs: number;
+  browserOfflineFound: number;
 }
 
 /** A new user on the large library: sign-in, the first sync, an offline start and searches. */
@@ -400,6 +404,14 @@ export async function libraryRun(
     await search(page, term);
   }
   const heapAfterSearches = await heapAfterGc(page);
+  // the same search with the browser offline too (above, only the server is out of reach: after
+  // the reload the page is still told it is online, so the app asks the server first)
+  await page.goBack();
+  await browserOffline(page);
+  await page.waitForTimeout(2000);
+  await page.getByPlaceholder('Search...').waitFor();
+  await throttle(page, PHONE_SLOWDOWN);
+  const offlineFound = await search(page, 'ecg');
   await context.close();
   return {
     signInMs: signedIn.ms,
@@ -421,6 +433,8 @@ export async function libraryRun(
     searchFloorMs,
     found: found.found,
     heapAfterSearches,
+    browserOfflineSearchMs: offlineFound.ms,
+    browserOfflineFound: offlineFound.found,
   };
 }
 

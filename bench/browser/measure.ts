@@ -23,6 +23,28 @@ export async function throttle(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The sessions that hold each page's network emulation; it ends when its session detaches. */
+const networks = new WeakMap<Page, CDPSession>();
+
+/**
+ * Takes the page's network away as a phone without a connection has it: requests fail and the
+ * browser says it is offline (`navigator.onLine`, the "offline" event). After a reload under
+ * `context.setOffline`, requests fail but the new document is still told it is online.
+ */
+export async function browserOffline(page: Page): Promise<void> {
+  let session = networks.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    networks.set(page, session);
+  }
+  await session.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /** Records, in every page of the context, the page-clock time of the last pointer press. */
 export async function recordTaps(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
