@@ -232,7 +232,10 @@ test('the tree view draws the large tree from its root; a tapped node opens its 
   await expect(page.locator('.step-text')).toHaveText(
     'Injured patient who is bleeding heavily or may be bleeding inside',
   );
-  expect((await stepEvents(mixpanel)).filter((t) => t.event === 'Tree - Question')).toHaveLength(1);
+  // analytics calls reach the SDK at the next quiet moment
+  await expect
+    .poll(async () => (await stepEvents(mixpanel)).filter((t) => t.event === 'Tree - Question').length)
+    .toBe(1);
 });
 
 test('an assist address for a guide that is not open shows a clear message', async ({ page }) => {

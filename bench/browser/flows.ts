@@ -3,6 +3,7 @@
 import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 import { categoryNames } from '../../src/controllers/groupData';
 import {
+  browserOffline,
   firstFrame,
   heapAfterGc,
   lastTapAt,
@@ -11,6 +12,7 @@ import {
   recordTaps,
   scriptSizes,
   throttle,
+  watchFrames,
   watchNextDocuments,
 } from './measure';
 import {
@@ -291,9 +293,9 @@ async function offlineFloor(browser: Browser, indexUrl: string, categories: numb
 /** A search from the dashboard's search card, up to the results; answers the time and the titles found. */
 async function search(page: Page, term: string): Promise<{ ms: number; found: number; titles: string[] }> {
   await page.getByPlaceholder('Search...').fill(term);
+  const shown = await watchFrames(page, resultsShownAt, undefined);
   await page.locator('.search-form').getByRole('button', { name: 'Search' }).click();
-  const shown = await firstFrame(page, resultsShownAt, undefined);
-  const ms = shown - (await lastTapAt(page));
+  const ms = (await shown.read()) - (await lastTapAt(page));
   // the rows come in turns: the count line gives how many were found, the rows shown so far name them
   const line = await page.locator('.status-line', { hasText: 'guidelines were found' }).first().textContent();
   const titles = await page.locator('.result-title').allTextContents();
@@ -368,6 +370,9 @@ export interface LibraryFigures {
   searchFloorMs: number;
   found: number;
   heapAfterSearches: number;
+  /** The search again with the browser offline too. */
+  browserOfflineSearchMs: number;
+  browserOfflineFound: number;
 }
 
 /** A new user on the large library: sign-in, the first sync, an offline start and searches. */
@@ -399,6 +404,14 @@ export async function libraryRun(
     await search(page, term);
   }
   const heapAfterSearches = await heapAfterGc(page);
+  // the same search with the browser offline too (above, only the server is out of reach: after
+  // the reload the page is still told it is online, so the app asks the server first)
+  await page.goBack();
+  await browserOffline(page);
+  await page.waitForTimeout(2000);
+  await page.getByPlaceholder('Search...').waitFor();
+  await throttle(page, PHONE_SLOWDOWN);
+  const offlineFound = await search(page, 'ecg');
   await context.close();
   return {
     signInMs: signedIn.ms,
@@ -420,6 +433,8 @@ export async function libraryRun(
     searchFloorMs,
     found: found.found,
     heapAfterSearches,
+    browserOfflineSearchMs: offlineFound.ms,
+    browserOfflineFound: offlineFound.found,
   };
 }
 

@@ -23,6 +23,28 @@ export async function throttle(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** The sessions that hold each page's network emulation; it ends when its session detaches. */
+const networks = new WeakMap<Page, CDPSession>();
+
+/**
+ * Takes the page's network away as a phone without a connection has it: requests fail and the
+ * browser says it is offline (`navigator.onLine`, the "offline" event). After a reload under
+ * `context.setOffline`, requests fail but the new document is still told it is online.
+ */
+export async function browserOffline(page: Page): Promise<void> {
+  let session = networks.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    networks.set(page, session);
+  }
+  await session.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /** Records, in every page of the context, the page-clock time of the last pointer press. */
 export async function recordTaps(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -57,6 +79,42 @@ export async function firstFrame<A>(
     timeout,
   });
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The same as `firstFrame` for a condition that an action in this page is about to bring about:
+ * the test runs at every frame from before the action, so that a busy page cannot delay the
+ * first test past the frame it is to find (a test started from this process after the action
+ * waits for round trips that the page answers only once it is free). Call before the action;
+ * `read` waits for the time of the first frame, after the watch began, in which it held.
+ */
+export async function watchFrames<A>(
+  page: Page,
+  shownAt: (arg: A) => number | false,
+  arg: A,
+): Promise<{ read: (timeout?: number) => Promise<number> }> {
+  const key = `frames${Math.random().toString(36).slice(2)}`;
+  const holdsAlready = await page.evaluate(`(() => {
+    const shownAt = ${shownAt.toString()};
+    const arg = ${JSON.stringify(arg ?? null)};
+    if (shownAt(arg) !== false) return true;
+    const tick = () => {
+      const at = shownAt(arg);
+      if (at === false) requestAnimationFrame(tick);
+      else window[${JSON.stringify(key)}] = at;
+    };
+    requestAnimationFrame(tick);
+    return false;
+  })()`);
+  if (holdsAlready) throw new Error('watchFrames: the condition holds before the action');
+  return {
+    read: async (timeout = 120_000) => {
+      const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
+        timeout,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+  };
 }
 
 /**

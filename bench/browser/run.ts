@@ -146,6 +146,14 @@ function collect(
       floor: of('searchFloorMs'),
       budget: 100,
     },
+    {
+      name: `the same search with the browser offline too, ${first.browserOfflineFound} results shown (4×)`,
+      note: 'above, after the offline reload the page is still told it is online and asks the server first',
+      unit: 'ms',
+      values: of('browserOfflineSearchMs'),
+      floor: of('searchFloorMs'),
+      budget: 100,
+    },
     ...(['heapAfterSync', 'heapOffline', 'heapAfterSearches'] as const).map((key) => ({
       name: `JS heap ${{ heapAfterSync: 'after sync', heapOffline: 'offline', heapAfterSearches: 'after 4 searches' }[key]} (floor: stored guides)`,
       unit: 'MB' as const,

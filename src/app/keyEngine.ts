@@ -5,14 +5,23 @@
 import { type KeyEngine, literalPattern } from '../modules/keyPattern';
 
 let loading: Promise<KeyEngine> | undefined;
+let loaded: KeyEngine | undefined;
 
 export function loadKeyEngine(): Promise<KeyEngine> {
   loading ??= import('../modules/linearKey').then(
-    (m) => m.linearKeyEngine(),
+    (m) => {
+      loaded = m.linearKeyEngine();
+      return loaded;
+    },
     () => {
       loading = undefined;
       return literalPattern;
     },
   );
   return loading;
+}
+
+/** The engine once its code has loaded; none before. */
+export function loadedKeyEngine(): KeyEngine | undefined {
+  return loaded;
 }

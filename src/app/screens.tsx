@@ -24,7 +24,7 @@ import type { ScreenView } from '../templates/layout/App';
 import { LoginView } from '../templates/user/LoginView';
 import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import { type AppContext, createContext } from './context';
-import { loadKeyEngine } from './keyEngine';
+import { loadedKeyEngine, loadKeyEngine } from './keyEngine';
 import { lazyViews } from './lazyViews';
 
 // The sign-in screen's view comes with the main bundle; the others load lazily, in groups, and
@@ -171,6 +171,7 @@ const SCREENS = {
         {
           Search: (term, category) => ctx.guides.Search(term, category),
           keyEngine: loadKeyEngine,
+          loadedKeyEngine,
           connectivity: ctx.platform.connectivity,
           analytics: ctx.analytics,
           searchText: ctx.searchText,

@@ -34,11 +34,12 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
   const analytics = new Analytics(platform.analytics);
   const guideManager = new GuideManager();
   const card = new SearchCtrl({ connectivity: platform.connectivity, analytics, searchText, navigator });
-  const results = (params: { searchTerm?: string; category?: string }) => {
+  const results = (params: { searchTerm?: string; category?: string }, engineLoaded = false) => {
     const ctrl = new SearchResultsCtrl(
       {
         Search: (term, category) => requestSearch(client, term, category),
         keyEngine: async () => linearKeyEngine(),
+        loadedKeyEngine: () => (engineLoaded ? linearKeyEngine() : undefined),
         connectivity: platform.connectivity,
         analytics,
         searchText,
@@ -201,6 +202,27 @@ describe('search results, offline', () => {
     expect(s.platform.analytics.events()).toEqual([]);
   });
 
+  it.each([
+    ['the engine loaded and the guides in memory', true, true, true],
+    ['the engine still loading', false, true, false],
+    ['the guides not yet read', true, false, false],
+  ])(
+    'with %s, finds the stored matches (before its first showing: %s)',
+    async (_case, engineLoaded, inMemory, atOnce) => {
+      const s = setup('none', STORED);
+      if (inMemory) s.guideManager.init(GuideMap.parse(STORED) ?? new GuideMap());
+      s.searchText.set('heart');
+      const ctrl = s.results({ searchTerm: 'heart' }, engineLoaded);
+      expect(ctrl.state.guidesFound).toBe(atOnce);
+      await flush();
+      expect(ctrl.state.foundGuides.map((g) => [g.id, g.highlightedTitle])).toEqual([
+        ['1', 'Asthma'],
+        ['2', '<span class="ui-match">Heart</span> failure'],
+      ]);
+      expect(ctrl.state.pullEnded).toBe(1);
+    },
+  );
+
   it('keeps its mode for its life', () => {
     const s = setup('none', STORED);
     const ctrl = s.results({ searchTerm: 'x' });
@@ -226,6 +248,19 @@ describe('the server cannot be reached', () => {
       .answer({ orphaned_guides: [{ id: '7', title: 'Heart', category: 'C' }] });
     await flush();
     expect(ctrl.state.foundGuides.map((g) => g.title)).toEqual(['Heart']);
+  });
+
+  it('goes from the spinner straight to the stored matches, with no empty screen between', async () => {
+    const s = setup('wifi', STORED);
+    const ctrl = s.results({ searchTerm: 'heart' });
+    const seen: (typeof ctrl.state)[] = [];
+    ctrl.subscribe(() => seen.push(ctrl.state));
+    s.platform.http.take('guidesummary').fail();
+    await flush();
+    expect(seen.map((state) => [state.searching, state.guidesFound, state.unreachable])).toEqual([
+      [false, true, true],
+    ]);
+    expect(ctrl.state.pullEnded).toBe(2);
   });
 
   it('with nothing stored shows no results and no spinner', async () => {

@@ -42,6 +42,8 @@ export interface SearchResultsDeps {
   readonly Search: (term: string | undefined, category: string | undefined) => Promise<Outcome<GuideSummary>>;
   /** The engine that marks the searched text in the found titles; it loads with the screen. */
   readonly keyEngine: () => Promise<KeyEngine>;
+  /** The engine when it has already loaded. */
+  readonly loadedKeyEngine?: () => KeyEngine | undefined;
   readonly connectivity: Connectivity;
   readonly analytics: Analytics;
   readonly searchText: SearchText;
@@ -75,6 +77,13 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   enter(): void {
+    // offline, with the engine and the stored guides already at hand, the matches are there
+    // before the screen first shows
+    const engine = this.deps.loadedKeyEngine?.();
+    if (this.state.off === 'true' && engine && this.deps.guideManager.storedGuides().size > 0) {
+      this.showStored(engine, { pullEnded: this.state.pullEnded + 1 });
+      return;
+    }
     void this.runSearch();
   }
 
@@ -101,9 +110,15 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
       if (await this.hasStoredGuides()) {
-        // the stored guides answer instead, and the screen says so
-        this.update({ searching: false, pullEnded, off: 'true', unreachable: true });
-        return this.offlineSearch();
+        // the stored guides answer instead, and the screen says so, in the same update as their
+        // matches (no screen between the spinner and the rows)
+        this.showStored(engine, {
+          searching: false,
+          off: 'true',
+          unreachable: true,
+          pullEnded: pullEnded + 1,
+        });
+        return;
       }
       this.update({ searching: false, failed: true, pullEnded });
       return;
@@ -135,19 +150,23 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   private async offlineSearch(): Promise<void> {
-    const { guideManager } = this.deps;
     const engine = await this.deps.keyEngine();
     await this.hasStoredGuides();
-    const found = guideManager
+    this.showStored(engine, { pullEnded: this.state.pullEnded + 1 });
+  }
+
+  /** The stored guides that hold the searched text, shown with the other changes given. */
+  private showStored(engine: KeyEngine, changes: Partial<SearchResultsState>): void {
+    const found = this.deps.guideManager
       .search(this.state.searchTerm)
       .filter((g) => typeof g === 'object' && g !== null)
       .map((g) => this.highlighted(g, engine));
     this.update({
+      ...changes,
       foundGuides: found,
       results: { available_guide_count: found.length },
       guidesFound: true,
       failed: false,
-      pullEnded: this.state.pullEnded + 1,
     });
   }
 

@@ -29,16 +29,23 @@ function joinMargins(above: Element, below: HTMLElement): void {
 
 export function GuideHtml(props: {
   html: string | undefined;
+  /** The text already sanitised (`sanitizeTexts`): shown in place of `html`. */
+  nodes?: DocumentFragment | undefined;
   className?: string;
   inline?: boolean;
   onOutside?: (target: string) => void;
 }) {
-  const { html, className, inline, onOutside } = props;
+  const { html, nodes, className, inline, onOutside } = props;
   const box = useRef<HTMLDivElement & HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const target = box.current;
     if (!target) return;
     target.replaceChildren();
+    if (nodes) {
+      // a copy: the same nodes show again should the element be laid out anew
+      target.append(nodes.cloneNode(true));
+      return;
+    }
     if (!html) return;
     const cutter = new HtmlCutter(html);
     const first = sanitizeGuidePiece(cutter.next(FIRST_PIECE) ?? '', true);
@@ -49,10 +56,10 @@ export function GuideHtml(props: {
     }
     // each piece of a long text in a box of its own: the browser lays out the later ones only
     // near the visible area
-    const inBox = (nodes: DocumentFragment[]) => {
+    const inBox = (pieceNodes: DocumentFragment[]) => {
       const holder = document.createElement(inline ? 'span' : 'div');
       holder.className = 'guide-piece';
-      holder.append(...nodes);
+      holder.append(...pieceNodes);
       const before = target.lastElementChild?.lastElementChild;
       target.append(holder);
       if (before && holder.firstElementChild) joinMargins(before, holder.firstElementChild as HTMLElement);
@@ -70,7 +77,7 @@ export function GuideHtml(props: {
     };
     timer = setTimeout(turn, 0);
     return () => clearTimeout(timer);
-  }, [html, inline]);
+  }, [html, nodes, inline]);
   const tap = (event: MouseEvent) => {
     const link = (event.target as Element | null)?.closest?.(LINK_ELEMENTS);
     if (!link) return;

@@ -28,9 +28,9 @@ const Block = memo(function Block<T>({ items, start, end, row }: BlockProps<T>) 
 }) as <T>(props: BlockProps<T>) => ReactNode;
 
 /** Where each turn's block ends, growing in turns until every row of the list shows. */
-function useBlockEnds(total: number): readonly number[] {
-  const [ends, setEnds] = useState<readonly number[]>([FIRST_ROWS]);
-  const turn = useRef({ rows: FIRST_ROWS, started: 0 });
+function useBlockEnds(total: number, first: number): readonly number[] {
+  const [ends, setEnds] = useState<readonly number[]>([first]);
+  const turn = useRef({ rows: first, started: 0 });
   const shown = ends.filter((end) => end < total);
   if (shown.length < ends.length || shown.length === 0) shown.push(total);
   const last = shown[shown.length - 1] ?? 0;
@@ -57,9 +57,20 @@ function useBlockEnds(total: number): readonly number[] {
   return shown;
 }
 
-/** The list's rows, the first at once and the others in turns, in the list's order. */
-export function RowsInTurns<T>({ items, row }: { items: readonly T[]; row: RowOf<T> }) {
-  const ends = useBlockEnds(items.length);
+/**
+ * The list's rows, the first at once (`first`, by default more than a phone's screen holds of
+ * one-line rows) and the others in turns, in the list's order.
+ */
+export function RowsInTurns<T>({
+  items,
+  row,
+  first = FIRST_ROWS,
+}: {
+  items: readonly T[];
+  row: RowOf<T>;
+  first?: number;
+}) {
+  const ends = useBlockEnds(items.length, first);
   return ends.map((end, block) => (
     // a block's place in the list is its identity
     // biome-ignore lint/suspicious/noArrayIndexKey: blocks are only ever added at the end

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 
 import DOMPurify from 'dompurify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { highlight as mark } from '../modules/highlight';
 import { linearKeyEngine } from '../modules/linearKey';
 import { inAppOpen, linkToGuide } from '../modules/links';
 import { HOSTILE_MARKUP } from './hostileMarkup';
-import { SANITIZE_CONFIG, sanitizeGuidePiece } from './sanitize';
+import { SANITIZE_CONFIG, sanitizeGuidePiece, sanitizeTexts } from './sanitize';
 
 const highlight = (text: string, key: string) => mark(text, key, linearKeyEngine());
 
@@ -145,5 +145,108 @@ describe('sanitizeGuidePiece keeps content away from the app', () => {
     } finally {
       box.remove();
     }
+  });
+});
+
+/** What the renderer shows of each text sanitised with the others. */
+function cleanTogether(texts: readonly string[]): string[] {
+  return sanitizeTexts(texts).map((nodes) => {
+    const box = document.createElement('div');
+    if (nodes) box.append(nodes.cloneNode(true));
+    return box.innerHTML;
+  });
+}
+
+/** Titles as the lists show them: plain, marked, with references and inline markup. */
+const TITLES = [
+  'Acute coronary syndrome',
+  highlight('ECG lead placement', 'ecg'),
+  highlight('12-lead ECG &amp; rhythm strips', 'ecg'),
+  'AT&T &notit; &amp &#x41 &#65 caf&eacute;',
+  '<b>Bold</b> <i>it<sub>2</sub></i> and <span class="big ui-match">x</span><br>next<br/>',
+  'Dosing &lt;script&gt; in text',
+  'tab\tand\nnewline',
+];
+
+/** Texts whose markup or leading characters could reach a neighbour in a shared parse. */
+const REACHING = [
+  ...HOSTILE_MARKUP,
+  '<b>never closed',
+  '<b><i>misnested</b></i>',
+  '</span>closes nothing',
+  '</p>an end tag with no start',
+  '<p>a paragraph left open',
+  '<span/>self-closed span',
+  '<span title="a>b">quoted markup</span>',
+  "<span title='single'>single quotes</span>",
+  '<SPAN>upper-case tag</SPAN>',
+  '<hr>a separator of its own',
+  '<!-- a comment',
+  '<!-- a closed comment -->after',
+  '<textarea>swallows the rest',
+  '<plaintext>swallows the rest',
+  '<title>title</title>after',
+  '<frameset></frameset>after',
+  '<table><tr><td>cell',
+  '<table>an open table',
+  '<a href="#/tab/guide/2">an open link',
+  '<svg><p>foreign',
+  '<select><option>x',
+  ' leading blank',
+  '\n\nleading newlines',
+  '\fform feed first',
+  '\r\ncarriage return first',
+  'a carriage\r\nreturn',
+  'a nul\u0000character',
+  '&',
+  '&amp',
+  '<',
+  'ends in a tag <',
+  'ends in <b',
+  'x'.repeat(5000),
+];
+
+describe('sanitizeTexts', () => {
+  it.each(REACHING.map((text) => [JSON.stringify(text).slice(0, 60), text] as const))(
+    'gives %s, and its neighbours, the nodes each gets alone, wherever it stands',
+    (_case, text) => {
+      const plain = TITLES[0] as string;
+      const marked = TITLES[1] as string;
+      for (const texts of [
+        [plain, text, marked],
+        [text, plain],
+        [marked, text],
+        [text],
+        [...TITLES, text, ...TITLES],
+      ]) {
+        expect(cleanTogether(texts)).toEqual(texts.map((t) => clean(t)));
+      }
+    },
+  );
+
+  it('gives every title the nodes it gets alone', () => {
+    expect(cleanTogether(TITLES)).toEqual(TITLES.map((t) => clean(t)));
+    expect(cleanTogether([...REACHING, ...TITLES, ...REACHING])).toEqual(
+      [...REACHING, ...TITLES, ...REACHING].map((t) => clean(t)),
+    );
+  });
+
+  it('parses titles that stand apart once for the lot, and every other text on its own', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    try {
+      sanitizeTexts([...TITLES, ...TITLES]);
+      expect(parse).toHaveBeenCalledTimes(1);
+      parse.mockClear();
+      sanitizeTexts([TITLES[0] as string, '<b>never closed', TITLES[1] as string, ' leading blank']);
+      expect(parse).toHaveBeenCalledTimes(3);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('an empty text shows nothing and a text longer than one piece is left to be shown in pieces', () => {
+    const [empty, long] = sanitizeTexts(['', `<p>${'x'.repeat(70 * 1024)}</p>`]);
+    expect(empty?.childNodes.length).toBe(0);
+    expect(long).toBeUndefined();
   });
 });

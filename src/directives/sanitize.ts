@@ -10,6 +10,7 @@
 // keys) is kept.
 
 import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { WHOLE_LENGTH } from '../modules/htmlPieces';
 import { shownFileAddress } from './shownFiles';
 
 /** What DOMPurify puts before every `id` and `name` of content. */
@@ -121,4 +122,90 @@ export function sanitizeGuidePiece(piece: string, first: boolean): DocumentFragm
   ) as unknown;
   // none only when the text cannot be parsed at all, which HTML text always can
   return nodes instanceof DocumentFragment ? [nodes] : [];
+}
+
+/** The elements a text may hold to be sanitised in one parse with others (see `sanitizeTexts`). */
+const INLINE_ELEMENTS = new Set([
+  'span',
+  'b',
+  'i',
+  'em',
+  'strong',
+  'small',
+  'sub',
+  'sup',
+  'mark',
+  'u',
+  's',
+  'br',
+]);
+
+/** One tag of such a text: a lower-case name, attribute values in double quotes without markup. */
+const INLINE_TAG = /<(\/?)([a-z]+)((?:\s+[a-z][a-z-]*="[^"<>&]*")*)\s*(\/?)>/y;
+
+/** Longer texts go on their own: a text shown whole is at most this long. */
+const TOGETHER_MAX = 4096;
+
+/** Between two texts of one parse; no text sanitised together holds one. */
+const SEPARATOR = '<hr>';
+
+/**
+ * Whether the text, parsed after others, gives the nodes it gives when parsed alone: it starts
+ * with no blank (which a parse of its own drops and the sanitiser puts back) and holds no control
+ * characters, and its markup is only the inline elements above, each closed in the order opened,
+ * so that nothing of it stays open past its end and nothing before it reaches into it.
+ */
+function standsApart(text: string): boolean {
+  if (text.length === 0 || text.length > TOGETHER_MAX) return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it looks for
+  if (/^[\t\n\f\r ]|[\u0000-\u0008\u000b-\u001f\u007f]/.test(text)) return false;
+  const open: string[] = [];
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at)) {
+    INLINE_TAG.lastIndex = at;
+    const tag = INLINE_TAG.exec(text);
+    if (!tag) return false;
+    const [, closing, name = '', attributes, selfClosing] = tag;
+    if (!INLINE_ELEMENTS.has(name)) return false;
+    if (closing) {
+      if (name === 'br' || attributes || selfClosing || open.pop() !== name) return false;
+    } else if (name !== 'br') {
+      if (selfClosing) return false;
+      open.push(name);
+    }
+    at = INLINE_TAG.lastIndex;
+  }
+  return open.length === 0;
+}
+
+/**
+ * Short texts (a list's titles) sanitised as `sanitizeGuidePiece(text, true)` sanitises each
+ * alone, but with one parse for all those that stand apart (see above) rather than a new
+ * document per text; any other text is sanitised on its own. Gives, per text, its nodes (none for
+ * an empty text), or undefined for a text too long for one piece, to be shown piece by piece.
+ */
+export function sanitizeTexts(texts: readonly string[]): (DocumentFragment | undefined)[] {
+  pieceSanitizers ??= [pieceSanitizer(true), pieceSanitizer(false)];
+  const purify = pieceSanitizers[0] as ReturnType<typeof pieceSanitizer>;
+  const together: number[] = [];
+  const nodes = texts.map((text, i): DocumentFragment | undefined => {
+    if (standsApart(text)) {
+      together.push(i);
+      return undefined;
+    }
+    if (text.length === 0) return document.createDocumentFragment();
+    return text.length > WHOLE_LENGTH ? undefined : sanitizeGuidePiece(text, true)[0];
+  });
+  if (together.length === 0) return nodes;
+  const all = purify.sanitize(together.map((i) => texts[i]).join(SEPARATOR)) as unknown as DocumentFragment;
+  const parts: DocumentFragment[] = [all.ownerDocument.createDocumentFragment()];
+  for (const node of [...all.childNodes]) {
+    if (node.nodeName === 'HR') parts.push(all.ownerDocument.createDocumentFragment());
+    else parts[parts.length - 1]?.append(node);
+  }
+  together.forEach((textAt, i) => {
+    // the parts line up with the texts unless a separator went missing, which none can
+    nodes[textAt] =
+      parts.length === together.length ? parts[i] : sanitizeGuidePiece(texts[textAt] as string, true)[0];
+  });
+  return nodes;
 }

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebMixpanel } from './mixpanel';
 
@@ -26,7 +28,7 @@ beforeEach(() => {
 
 describe('the product-analytics SDK in the browser', () => {
   it('keeps the calls made before it arrives and sends them in order after its start', async () => {
-    const analytics = new WebMixpanel('https://collect.example');
+    const analytics = new WebMixpanel('https://collect.example', () => Promise.resolve());
     analytics.track('App Open');
     analytics.identify('u1');
     analytics.track('throws');
@@ -36,6 +38,7 @@ describe('the product-analytics SDK in the browser', () => {
     expect(sdk.log).toEqual([]);
     await analytics.init('0'.repeat(32));
     analytics.track('Opened Guide');
+    await vi.waitFor(() => expect(sdk.log).toHaveLength(8));
     expect(sdk.log.map(([name, ...args]) => [name, args[0]])).toEqual([
       ['init', '0'.repeat(32)],
       ['track', 'App Open'],
@@ -48,5 +51,26 @@ describe('the product-analytics SDK in the browser', () => {
       ['track', 'Opened Guide'],
     ]);
     expect(sdk.log[0]?.[2]).toMatchObject({ api_host: 'https://collect.example' });
+  });
+
+  it('makes the calls of a tap at the next quiet moment, in order, and every waiting call as the page goes', async () => {
+    let quietNow: () => void = () => {};
+    const analytics = new WebMixpanel(
+      'https://collect.example',
+      () => new Promise((resolve) => (quietNow = resolve)),
+    );
+    await analytics.init('0'.repeat(32));
+    analytics.track('Searched', { term: 'ecg' });
+    analytics.track('Opened Guide');
+    expect(sdk.log.map(([name]) => name)).toEqual(['init']);
+    quietNow();
+    await vi.waitFor(() => expect(sdk.log).toHaveLength(3));
+    expect(sdk.log.slice(1).map(([name, event]) => [name, event])).toEqual([
+      ['track', 'Searched'],
+      ['track', 'Opened Guide'],
+    ]);
+    analytics.track('Logged Out');
+    dispatchEvent(new Event('pagehide'));
+    expect(sdk.log.at(-1)?.slice(0, 2)).toEqual(['track', 'Logged Out']);
   });
 });

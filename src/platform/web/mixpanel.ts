@@ -1,17 +1,28 @@
 // Product analytics through the official browser SDK (core build, no session recorder), loaded
-// lazily so the first screen never waits for it. Calls made before it arrives are queued.
+// lazily so the first screen never waits for it. Calls made before it arrives are queued; later
+// calls reach it once what they came with has been painted and the main thread is idle (or as the
+// page goes away), in order, so that a tap never waits for the SDK's own work.
 
 import type { Mixpanel } from 'mixpanel-browser';
 import type { AnalyticsProperties, ProductAnalytics } from '../platform';
+import { afterPaintWhenIdle } from './idle';
 
 type Call = (sdk: Mixpanel) => void;
 
 export class WebMixpanel implements ProductAnalytics {
   readonly available = true;
   private sdk: Mixpanel | undefined;
+  /** Calls not yet made: before the SDK has started, and since the last quiet moment; none once it failed. */
   private queue: Call[] | undefined = [];
+  private flushing = false;
 
-  constructor(private readonly apiHost: string) {}
+  constructor(
+    private readonly apiHost: string,
+    /** Resolves at the next quiet moment. */
+    private readonly quiet: () => Promise<void> = afterPaintWhenIdle,
+  ) {
+    globalThis.addEventListener?.('pagehide', () => this.flush());
+  }
 
   async init(token: string): Promise<void> {
     try {
@@ -26,12 +37,17 @@ export class WebMixpanel implements ProductAnalytics {
         debug: false,
       });
       this.sdk = sdk;
-      const pending = this.queue ?? [];
-      this.queue = undefined;
-      for (const call of pending) this.run(call);
+      this.flush();
     } catch {
       this.queue = undefined;
     }
+  }
+
+  /** Makes the calls waiting, in order, once the SDK has started. */
+  private flush(): void {
+    this.flushing = false;
+    if (!this.sdk || !this.queue) return;
+    for (const call of this.queue.splice(0)) this.run(call);
   }
 
   private run(call: Call): void {
@@ -43,8 +59,11 @@ export class WebMixpanel implements ProductAnalytics {
   }
 
   protected callSdk(call: Call): void {
-    if (this.sdk) this.run(call);
-    else this.queue?.push(call);
+    if (!this.queue) return;
+    this.queue.push(call);
+    if (!this.sdk || this.flushing) return;
+    this.flushing = true;
+    void this.quiet().then(() => this.flush());
   }
 
   identify(userId: string): void {

@@ -1,7 +1,7 @@
 // The dashboard: the search card, "My Guidelines" and "Guidelines by Category", each category a
 // collapsible group of guide rows; and the refresh button of the nav bar.
 
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   type Card,
   type DashCtrl,
@@ -16,6 +16,7 @@ import type { DashEntry } from '../../controllers/summaryScreen';
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { RowsInTurns } from '../../directives/RowsInTurns';
+import { TitleNodes } from '../../directives/titleNodes';
 import { UiLoading } from '../../directives/UiLoading';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
@@ -29,6 +30,10 @@ const CARD_HEADINGS: Readonly<Record<Card, string>> = {
 
 /** An open category's guides, the first rows at once and the others in short turns. */
 function GuideRows({ controller, category }: { controller: DashCtrl; category: Category<DashEntry> }) {
+  const titles = useMemo(
+    () => new TitleNodes(category.guides.map((g) => (typeof g.title === 'string' ? g.title : ''))),
+    [category],
+  );
   const row = useCallback(
     (guide: DashEntry, i: number) => (
       <li key={`${guide.id}-${i}`}>
@@ -37,12 +42,12 @@ function GuideRows({ controller, category }: { controller: DashCtrl; category: C
           href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
           onClick={() => controller.openedGuideline(category)}
         >
-          <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} />
-          <ion-icon name="chevron-forward" aria-hidden="true" />
+          <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} nodes={titles.at(i)} />
+          <span className="row-chevron" aria-hidden="true" />
         </a>
       </li>
     ),
-    [controller, category],
+    [controller, category, titles],
   );
   return (
     <ul className="guide-rows">

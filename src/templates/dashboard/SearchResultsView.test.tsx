@@ -4,9 +4,8 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { show } from '../../app/testScreens';
 import type { SearchResultsCtrl } from '../../controllers/SearchResultsCtrl';
-import { FIRST_ROWS } from '../../directives/RowsInTurns';
 import { testRoot } from '../testRoot';
-import { SearchResultsView } from './SearchResultsView';
+import { RESULT_ROWS_AT_ONCE, SearchResultsView } from './SearchResultsView';
 
 // the pull-down indicator is told when each search ends
 customElements.define(
@@ -48,7 +47,7 @@ async function untilAllRows() {
 describe('a thousand search results', () => {
   it('show the first rows in the first commit and all the others in turns, in order, marked, each opening its guide', async () => {
     await results();
-    expect(rows()).toHaveLength(FIRST_ROWS);
+    expect(rows()).toHaveLength(RESULT_ROWS_AT_ONCE);
     await untilAllRows();
     expect(rows()).toHaveLength(FOUND);
     expect(rows().map((row) => row.querySelector('a')?.getAttribute('href'))).toEqual(

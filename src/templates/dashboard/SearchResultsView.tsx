@@ -1,6 +1,6 @@
 // The search results: one status line, then the found guides with their marked titles.
 
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   type FoundGuide,
   SEARCH_UNREACHABLE_TEXT,
@@ -10,6 +10,7 @@ import {
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { RowsInTurns } from '../../directives/RowsInTurns';
+import { TitleNodes } from '../../directives/titleNodes';
 import { UiLoading } from '../../directives/UiLoading';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
 import { useObservable } from '../useObservable';
@@ -97,38 +98,58 @@ function categoryOf(guide: FoundGuide, off: 'true' | 'false'): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** One found guide: its marked title and its category; a tap opens it. */
-const ResultRow = memo(function ResultRow(props: { id: string; title: string; category: string }) {
+/** One found guide: its marked title (sanitised with its turn's) and its category; a tap opens it. */
+const ResultRow = memo(function ResultRow(props: {
+  id: string;
+  title: string;
+  titleNodes: DocumentFragment | undefined;
+  category: string;
+}) {
   return (
     <a className="guide-row result-row" href={appLink('tab.guide', { guideId: props.id })}>
       <span className="result-text">
-        <GuideHtml inline className="result-title" html={props.title} />
+        <GuideHtml inline className="result-title" html={props.title} nodes={props.titleNodes} />
         <span className="result-category">
           {STATUS_TEXTS.categoryLabel} <strong>{props.category}</strong>
         </span>
       </span>
-      <ion-icon name="chevron-forward" aria-hidden="true" />
+      <span className="row-chevron" aria-hidden="true" />
     </a>
   );
 });
 
+/**
+ * Result rows shown at once: more than a phone's screen holds below the count line (each row is
+ * at least two lines high, its title and its category).
+ */
+export const RESULT_ROWS_AT_ONCE = 12;
+
 /** The found guides, the first rows at once and the others in short turns. */
 function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
+  const titles = useMemo(
+    () =>
+      new TitleNodes(
+        guides.map((g) => g.highlightedTitle),
+        RESULT_ROWS_AT_ONCE,
+      ),
+    [guides],
+  );
   const row = useCallback(
     (guide: FoundGuide, i: number) => (
       <li key={`${String(guide.id)}-${i}`}>
         <ResultRow
           id={String(guide.id ?? '')}
           title={guide.highlightedTitle}
+          titleNodes={titles.at(i)}
           category={categoryOf(guide, off)}
         />
       </li>
     ),
-    [off],
+    [off, titles],
   );
   return (
     <ul className="result-rows">
-      <RowsInTurns items={guides} row={row} />
+      <RowsInTurns items={guides} row={row} first={RESULT_ROWS_AT_ONCE} />
     </ul>
   );
 }

@@ -7,7 +7,7 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { addCircleOutline, chevronForward, refresh, removeCircleOutline } from 'ionicons/icons';
+import { addCircleOutline, refresh, removeCircleOutline } from 'ionicons/icons';
 import type { ViewElements } from '../ionicSetup';
 
 export { DashboardView, RefreshButton } from './DashboardView';
@@ -25,7 +25,6 @@ export const elements: ViewElements = {
   ],
   icons: {
     'add-circle-outline': addCircleOutline,
-    'chevron-forward': chevronForward,
     refresh,
     'remove-circle-outline': removeCircleOutline,
   },
