@@ -73,4 +73,18 @@ describe('the product-analytics SDK in the browser', () => {
     dispatchEvent(new Event('pagehide'));
     expect(sdk.log.at(-1)?.slice(0, 2)).toEqual(['track', 'Logged Out']);
   });
+
+  it('makes every waiting call when the app is put in the background, and none while it stays shown', async () => {
+    const analytics = new WebMixpanel('https://collect.example', () => new Promise(() => {}));
+    await analytics.init('0'.repeat(32));
+    const state = vi.spyOn(document, 'visibilityState', 'get');
+    analytics.track('Opened Guide');
+    state.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(sdk.log.map(([name]) => name)).toEqual(['init']);
+    state.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(sdk.log.at(-1)?.slice(0, 2)).toEqual(['track', 'Opened Guide']);
+    state.mockRestore();
+  });
 });

@@ -21,7 +21,11 @@ export class WebMixpanel implements ProductAnalytics {
     /** Resolves at the next quiet moment. */
     private readonly quiet: () => Promise<void> = afterPaintWhenIdle,
   ) {
+    // a phone puts an app in the background without a pagehide: being hidden is the last moment
     globalThis.addEventListener?.('pagehide', () => this.flush());
+    globalThis.document?.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
   }
 
   async init(token: string): Promise<void> {
