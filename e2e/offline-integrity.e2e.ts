@@ -191,7 +191,9 @@ async function deviceState(page: Page): Promise<DeviceState> {
     const found: Record<string, string> = {};
     for (const request of await cache.keys()) {
       const answer = await cache.match(request);
-      const digest = await crypto.subtle.digest('SHA-256', await (answer as Response).arrayBuffer());
+      // removed since the listing, by the start-up removal of unused files running meanwhile
+      if (!answer) continue;
+      const digest = await crypto.subtle.digest('SHA-256', await answer.arrayBuffer());
       found[new URL(request.url).pathname] = [...new Uint8Array(digest)]
         .map((b) => b.toString(16).padStart(2, '0'))
         .join('');
