@@ -89,7 +89,7 @@ export function createContext<S extends Screen = Screen>(platform: Platform, set
     saveImage,
     /** Removes downloaded files that no stored guide refers to, such as those of a cut-off run. */
     removeUnusedFiles: () => saveImage.removeUnusedFiles(storedGuides),
-    progress: new ProgressPopups(navigator),
+    progress: new ProgressPopups(navigator, (callback) => platform.device.beforeNextFrame(callback)),
     version: new AppVersion(platform.code, navigator),
   };
 }

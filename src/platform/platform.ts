@@ -14,6 +14,8 @@ export interface Device {
   ready(): Promise<void>;
   /** Switches diagnostic logging off for the rest of the run. */
   silenceLogging(): void;
+  /** Runs the callback just before the next frame is drawn, so that what it changes shows in it. */
+  beforeNextFrame(callback: () => void): void;
 }
 
 /** The app's own code: a new version waiting to take over, and loading the app anew. */

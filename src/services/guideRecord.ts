@@ -71,7 +71,16 @@ export function readGuideAnswer(body: unknown): GuideAnswerRead {
   if (Array.isArray(body) && body.length === 0) return { synced: { kind: 'none' } };
   const first: unknown = Array.isArray(body) ? body[0] : undefined;
   const synced: SyncedGuide = isUsableGuide(first) ? { kind: 'record', record: first } : { kind: 'unusable' };
-  return typeof first === 'object' && first !== null ? { shown: readGuideFields(first), synced } : { synced };
+  if (typeof first !== 'object' || first === null) return { synced };
+  // read field by field when the screen first asks: a synchronisation never does
+  let shown: GuideRecord | undefined;
+  return {
+    synced,
+    get shown() {
+      shown ??= readGuideFields(first);
+      return shown;
+    },
+  };
 }
 
 /** The Guide record of a guide answer, as the screen reads it; undefined when it holds none. */

@@ -298,6 +298,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     origin: 'https://app.test',
     ready: () => readyPromise,
     silenceLogging: () => deviceRecorder.record('silenceLogging'),
+    // a test device draws a frame as soon as the turn ends
+    beforeNextFrame: (callback) => void setTimeout(callback, 0),
     markReady: () => markReady(),
     recorder: deviceRecorder,
   };

@@ -7,6 +7,7 @@ import { SMALL_KEYS } from '../mirroredStore';
 import type { DeviceKind, Platform } from '../platform';
 import { WebAppCode } from '../web/appCode';
 import { silenceConsole } from '../web/console';
+import { beforeNextFrame } from '../web/frames';
 import { WebHttp } from '../web/http';
 import { WebHits } from '../web/webAnalytics';
 import { NativeAddressBar } from './address';
@@ -60,6 +61,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
       // the bridge is up once this code runs; every plugin call waits for the native side
       ready: () => Promise.resolve(),
       silenceLogging: silenceConsole,
+      beforeNextFrame,
     },
     http: new WebHttp(options.requestTimeoutMs),
     store,

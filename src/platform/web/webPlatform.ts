@@ -10,6 +10,7 @@ import { WebConnectivity } from './connectivity';
 import { silenceConsole } from './console';
 import { WebCredentials } from './credentials';
 import { registerServiceWorker, WebFiles } from './files';
+import { beforeNextFrame } from './frames';
 import { WebHttp } from './http';
 import { WebMixpanel } from './mixpanel';
 import { WebNotifier } from './notifier';
@@ -49,6 +50,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
       origin: location.origin,
       ready: domReady,
       silenceLogging: silenceConsole,
+      beforeNextFrame,
     },
     http: new WebHttp(options.requestTimeoutMs),
     store,

@@ -18,7 +18,8 @@ const PROGRESS_TEXTS = {
 };
 
 function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopups }) {
-  const state = useObservable(run);
+  // the run's state as of the frame being drawn, not each of its changes
+  const state = useObservable(progress.shown(run) ?? run);
   const failed = state.notDownloaded.length;
   const share = state.guideLength > 0 ? Math.min(1, state.counter / state.guideLength) : 0;
   return (

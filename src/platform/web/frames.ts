@@ -1,0 +1,13 @@
+// The next frame the browser draws: a callback runs just before it, so that what it changes is
+// drawn in that frame. A hidden page draws no frames; there the callback runs after a short wait.
+
+const HIDDEN_WAIT_MS = 100;
+
+/** Runs `callback` before the next frame is drawn (after a short wait while the page is hidden). */
+export function beforeNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(callback, HIDDEN_WAIT_MS);
+    return;
+  }
+  requestAnimationFrame(() => callback());
+}
