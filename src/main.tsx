@@ -4,7 +4,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/afterFirstScreen';
-import { createApp, PRELOADS } from './app/screens';
+import { renderAtFirstScreen } from './app/firstRender';
+import { createApp, PRELOADS, ShellView } from './app/screens';
 import { Startup } from './app/startup';
 import { type BuildVariables, createSettings } from './core/settings';
 import { showLocalFilesAt } from './directives/shownFiles';
@@ -34,17 +35,20 @@ async function boot(): Promise<void> {
     fileTimeoutMs: settings.FILE_TIMEOUT_MS,
     requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
   };
+  // the toolkit's elements register while the store opens
+  setUpIonic();
   const platform = await createPlatform(options);
   showLocalFilesAt((address) => platform.files.shownAddress(address));
   const ctx = createApp(platform, settings);
-  setUpIonic();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <App ctx={ctx} />
-    </StrictMode>,
-  );
+  const reactRoot = createRoot(root);
+  const render = () =>
+    reactRoot.render(
+      <StrictMode>
+        <App ctx={ctx} Shell={ShellView} />
+      </StrictMode>,
+    );
   // the analytics SDK and the next screens' code load once the first screen is up
   void afterFirstScreen({
     navigator: ctx.navigator,
@@ -53,14 +57,16 @@ async function boot(): Promise<void> {
     idle: afterPaintWhenIdle,
     preloads: PRELOADS,
   });
-  const started = new Startup({
+  const startup = new Startup({
     platform,
     settings,
     navigator: ctx.navigator,
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
-  }).run();
+  });
+  // the main page renders once, with the first screen start-up chooses
+  const started = renderAtFirstScreen(ctx.navigator, render, () => startup.run());
   // files left behind by a run that was cut off go once the first screen is up, and only once
   // the stored guides are read and what they build is painted: the removal's walk over every
   // guide never competes with the first dashboard

@@ -7,6 +7,14 @@
 import { type ComponentType, use } from 'react';
 import { registerElements, type ViewElements } from '../templates/ionicSetup';
 
+/** The load of each lazily loaded view's module. */
+const LOADS = new WeakMap<object, () => Promise<unknown>>();
+
+/** Starts loading a lazily loaded view's code, if it is one; a failure is tried again by its first render. */
+export function startLoading(view: object): void {
+  void LOADS.get(view)?.().catch(() => {});
+}
+
 /** A module of views; the toolkit elements it names are registered before any of its views renders. */
 interface ViewModule {
   readonly elements?: ViewElements;
@@ -61,6 +69,7 @@ export function lazyViews<M extends object>(load: () => Promise<M>): LazyViews<M
       const Shown = (loaded ?? use(forRender()))[name] as ComponentType<object>;
       return <Shown {...props} />;
     }
+    LOADS.set(LazyView, preload);
     return LazyView as M[K];
   };
   return { preload, view };

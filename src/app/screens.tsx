@@ -25,18 +25,29 @@ import { LoginView } from '../templates/user/LoginView';
 import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import { type AppContext, createContext } from './context';
 import { loadKeyEngine } from './keyEngine';
-import { lazyViews } from './lazyViews';
+import { lazyViews, startLoading } from './lazyViews';
 
-// The sign-in screen's view comes with the main bundle; the others load lazily, in groups, and
-// are preloaded once the first screen shows (`preloadViews`).
-const catalogue = lazyViews(() => import('../templates/dashboard/catalogueViews'));
-const guide = lazyViews(() => import('../templates/guide/guideViews'));
+// The sign-in screen's view comes with the main bundle; the shell and the other views load
+// lazily, in groups, and are preloaded once the first screen shows (`PRELOADS`). A screen's
+// group starts loading when the screen opens, before its first render.
+const shell = lazyViews(() => import('../templates/layout/shellViews'));
+/** The shell of every screen but the sign-in screen, rendered once its code has arrived. */
+export const ShellView = shell.view('Shell');
+
+/** A group's module, loaded with the shell: its views use the shell's elements too. */
+function withShell<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), shell.preload()]).then(([module]) => module);
+}
+
+const catalogue = lazyViews(withShell(() => import('../templates/dashboard/catalogueViews')));
+const guide = lazyViews(withShell(() => import('../templates/guide/guideViews')));
 // the tree widget and its layout library load only with the tree view
-const tree = lazyViews(() => import('../templates/guide/TreeView'));
-const account = lazyViews(() => import('../templates/accountViews'));
+const tree = lazyViews(withShell(() => import('../templates/guide/TreeView')));
+const account = lazyViews(withShell(() => import('../templates/accountViews')));
 
 /** The lazily loaded code, in the order a user is likely to reach it: the search-key engine marks the search results and the guide. */
 export const PRELOADS: readonly (() => Promise<unknown>)[] = [
+  shell.preload,
   catalogue.preload,
   guide.preload,
   loadKeyEngine,
@@ -64,6 +75,9 @@ function hooksOf(controller: unknown): ScreenController {
 function screen<C>(ShownView: View<C>, create: ControllerFactory<C>, Buttons?: View<C>) {
   return {
     open(ctx: AppContext, params: Params): OpenScreen<C> {
+      // a lazily loaded view's code (and the shell's) starts loading as the screen opens, so none
+      // of it waits for the render of another
+      startLoading(ShownView);
       const controller = create(ctx, params);
       const hooks = hooksOf(controller);
       return {
