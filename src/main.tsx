@@ -35,9 +35,10 @@ async function boot(): Promise<void> {
     fileTimeoutMs: settings.FILE_TIMEOUT_MS,
     requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
   };
-  // the toolkit's elements register while the store opens
+  // the store starts opening first; the toolkit's elements register meanwhile
+  const creating = createPlatform(options);
   setUpIonic();
-  const platform = await createPlatform(options);
+  const platform = await creating;
   showLocalFilesAt((address) => platform.files.shownAddress(address));
   const ctx = createApp(platform, settings);
   const root = document.getElementById('root');
