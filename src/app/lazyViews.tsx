@@ -15,6 +15,29 @@ export function startLoading(view: object): void {
   void LOADS.get(view)?.().catch(() => {});
 }
 
+/** A module loaded apart: once, and again after a failure; `loaded` gives it once it has arrived. */
+export function lazyModule<M>(load: () => Promise<M>) {
+  let module: M | undefined;
+  let attempt: Promise<M> | undefined;
+  return {
+    preload(): Promise<M> {
+      if (module) return Promise.resolve(module);
+      attempt ??= load().then(
+        (arrived) => {
+          module = arrived;
+          return arrived;
+        },
+        (error: unknown) => {
+          attempt = undefined;
+          throw error;
+        },
+      );
+      return attempt;
+    },
+    loaded: (): M | undefined => module,
+  };
+}
+
 /** A module of views; the toolkit elements it names are registered before any of its views renders. */
 interface ViewModule {
   readonly elements?: ViewElements;
