@@ -1,5 +1,5 @@
-// Boot: build the platform and the app's services, register the toolkit's elements, render
-// the main page and run start-up.
+// Boot: build the platform (the toolkit's elements register while its store opens) and the
+// app's services, run start-up, and render the main page with the first screen it chooses.
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
