@@ -14,7 +14,12 @@ async function freshApp() {
   const { screenFactory, loadLaterControllers } = await import('./screens');
   const platform = createMemoryPlatform({ store: { token: 'T1', launch: 'done' } });
   const ctx = createContext(platform, createSettings({}, platform.device.origin));
-  const open = screenFactory(ctx);
+  const build = screenFactory(ctx);
+  const open = (state: 'tab.dashboard') => {
+    const screen = build(state, {});
+    if (!screen) throw new Error(`no screen for ${state}`);
+    return screen;
+  };
   return { platform, open, loaded: loadLaterControllers };
 }
 
@@ -27,7 +32,7 @@ describe('a later screen opened before its code has arrived', () => {
     { case: 'gone before the code comes: never built', left: true, requests: 0 },
   ])('$case', async ({ left, requests }) => {
     const { platform, open, loaded } = await freshApp();
-    const screen = open('tab.dashboard', {});
+    const screen = open('tab.dashboard');
     expect(screen.controller).toBeUndefined();
     screen.enter();
     if (left) screen.leave();
@@ -40,7 +45,7 @@ describe('a later screen opened before its code has arrived', () => {
   it('is built at once when opened after the code has arrived', async () => {
     const { platform, open, loaded } = await freshApp();
     await loaded();
-    const screen = open('tab.dashboard', {});
+    const screen = open('tab.dashboard');
     expect(screen.controller).toBeDefined();
     screen.enter();
     expect(summaryRequests(platform)).toBe(1);

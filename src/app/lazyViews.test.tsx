@@ -134,20 +134,25 @@ describe('lazily loaded views', () => {
     expect(log).toEqual(['load', 'define', 'render']);
   });
 
-  it('are loaded again by their first render when the load at the opening failed', async () => {
-    const { loads, Shown } = views();
+  it('tried at the opening after a failed preload, pass a second failure to the error boundary', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { lazy, loads, Shown } = views();
+    const failed = lazy.preload();
+    loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(failed).rejects.toThrow(TypeError);
     startLoading(Shown);
     await act(async () => {
-      loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+      loads[1]?.reject(new TypeError('Failed to fetch dynamically imported module'));
     });
     await show(Shown);
-    expect(view.host.textContent).toBe('waiting');
     await act(async () => {
-      loads[1]?.resolve();
       await new Promise((resolve) => setTimeout(resolve, 400));
     });
-    expect(view.host.textContent).toBe('shown');
-    expect(log.filter((entry) => entry === 'load')).toHaveLength(2);
+    expect(view.host.textContent).toBe('failed');
+    // a later opening does not try again either: the boundary's own retry is for that
+    startLoading(Shown);
+    expect(loads).toHaveLength(2);
+    quiet.mockRestore();
   });
 
   it('leave a view that loads with the main bundle alone', () => {

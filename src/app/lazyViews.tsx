@@ -10,7 +10,10 @@ import { registerElements, type ViewElements } from '../templates/ionicSetup';
 /** The load of each lazily loaded view's module. */
 const LOADS = new WeakMap<object, () => Promise<unknown>>();
 
-/** Starts loading a lazily loaded view's code, if it is one; a failure is tried again by its first render. */
+/**
+ * Starts loading a lazily loaded view's code, if it is one, as its screen opens: the load its
+ * first render would start, begun before that render.
+ */
 export function startLoading(view: object): void {
   void LOADS.get(view)?.().catch(() => {});
 }
@@ -92,7 +95,9 @@ export function lazyViews<M extends object>(load: () => Promise<M>): LazyViews<M
       const Shown = (loaded ?? use(forRender()))[name] as ComponentType<object>;
       return <Shown {...props} />;
     }
-    LOADS.set(LazyView, preload);
+    // the load at a screen's opening is its first render's own: after a render's failure it is
+    // not tried again (the screen's boundary offers that)
+    LOADS.set(LazyView, () => (loaded ? Promise.resolve(loaded) : forRender()));
     return LazyView as M[K];
   };
   return { preload, view };
