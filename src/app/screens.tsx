@@ -1,6 +1,8 @@
 // The screen registry: for every screen (by state name, see core/screenTable for its address,
 // title and place in the shell) the controller each visit builds and the view that shows it.
 // Each view takes exactly its own controller's type; a screen missing here fails the type check.
+// Only the sign-in screen's controller and view come with the main bundle; the other screens'
+// controllers (`laterScreens`) and views load apart.
 
 import { type ComponentType, use } from 'react';
 import type { Screen, ScreenController, ScreenFactory } from '../controllers/navigator';
