@@ -1,6 +1,6 @@
-// The controllers of every screen but the sign-in screen: built from code that loads apart from
-// the main bundle, preloaded once the first screen shows (a screen opened before that waits for
-// it; see the registry).
+// The controllers of the screens a start never opens first (all but the sign-in screen and the
+// dashboard): built from code that loads apart from the main bundle, preloaded once the first
+// screen shows (a screen opened before that waits for it; see the registry).
 
 import { GuideCtrlNew } from '../controllers/GuideCtrlNew';
 import { LogOutCtrl } from '../controllers/LogOutCtrl';
@@ -15,7 +15,6 @@ import { StepCtrl } from '../controllers/StepCtrl';
 import { TermsLinks } from '../controllers/TermsLinks';
 import { TreeCtrl } from '../controllers/TreeCtrl';
 import type { Params } from '../core/screenTable';
-import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import type { AppContext } from './context';
 import { loadKeyEngine } from './keyEngine';
 
@@ -37,8 +36,6 @@ export const CONTROLLERS = {
       navigator: ctx.navigator,
       popups: ctx.popups,
     }),
-  'tab.dashboard': (ctx: AppContext) => createDashCtrl(ctx),
-  'tab.syncnow': (ctx: AppContext) => createSyncNowCtrl(ctx),
   'tab.guide': (ctx: AppContext, params: Params) =>
     new GuideCtrlNew(
       {

@@ -1,8 +1,9 @@
 // The screen registry: for every screen (by state name, see core/screenTable for its address,
 // title and place in the shell) the controller each visit builds and the view that shows it.
 // Each view takes exactly its own controller's type; a screen missing here fails the type check.
-// Only the sign-in screen's controller and view come with the main bundle; the other screens'
-// controllers (`laterScreens`) and views load apart.
+// The controllers of the screens a start opens first (sign-in, and the dashboard of a returning
+// user, whose stored guides are read from its first moment) come with the main bundle, and the
+// sign-in screen's view; the other controllers (`laterScreens`) and views load apart.
 
 import { type ComponentType, use } from 'react';
 import type { Screen, ScreenController, ScreenFactory } from '../controllers/navigator';
@@ -12,6 +13,7 @@ import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/platform';
 import type { ScreenView } from '../templates/layout/App';
 import { LoginView } from '../templates/user/LoginView';
+import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import { type AppContext, createContext } from './context';
 import { loadKeyEngine } from './keyEngine';
 import { lazyModule, lazyViews, startLoading } from './lazyViews';
@@ -34,10 +36,10 @@ const guide = lazyViews(withShell(() => import('../templates/guide/guideViews'))
 const tree = lazyViews(withShell(() => import('../templates/guide/TreeView')));
 const account = lazyViews(withShell(() => import('../templates/accountViews')));
 
-/** The controllers of every screen but the sign-in screen (`laterScreens`), loaded apart. */
+/** The controllers of the screens a start never opens first (`laterScreens`), loaded apart. */
 const laterCode = lazyModule(() => import('./laterScreens'));
 
-/** Loads the controllers of every screen but the sign-in screen. */
+/** Loads the controllers of the screens a start never opens first. */
 export const loadLaterControllers = laterCode.preload;
 
 /** The lazily loaded code, in the order a user is likely to reach it: the search-key engine marks the search results and the guide. */
@@ -187,10 +189,10 @@ const SCREENS = {
   registered: screen(account.view('RegisteredView'), none),
   'tab.dashboard': screen(
     catalogue.view('DashboardView'),
-    later('tab.dashboard'),
+    (ctx) => createDashCtrl(ctx),
     catalogue.view('RefreshButton'),
   ),
-  'tab.syncnow': screen(catalogue.view('SyncNowView'), later('tab.syncnow')),
+  'tab.syncnow': screen(catalogue.view('SyncNowView'), (ctx) => createSyncNowCtrl(ctx)),
   'tab.guide': screen(guide.view('GuideView'), later('tab.guide')),
   'tab.node': screen(guide.view('StepView'), later('tab.node')),
   'tab.tree': screen(tree.view('TreeView'), later('tab.tree')),
