@@ -5,9 +5,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/afterFirstScreen';
 import { renderAtFirstScreen } from './app/firstRender';
-import { createApp, PRELOADS, ShellView } from './app/screens';
+import { createApp, PRELOADS, ShellView, startLoadingDashboard } from './app/screens';
 import { Startup } from './app/startup';
 import { type BuildVariables, createSettings } from './core/settings';
+import { STORE_KEYS } from './core/storeKeys';
 import { showLocalFilesAt } from './directives/shownFiles';
 import { inNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/platform';
@@ -40,6 +41,8 @@ async function boot(): Promise<void> {
   setUpIonic();
   const platform = await creating;
   showLocalFilesAt((address) => platform.files.shownAddress(address));
+  // a user still signed in starts on the dashboard: its code starts loading at once
+  if (platform.store.get(STORE_KEYS.token)) startLoadingDashboard();
   const ctx = createApp(platform, settings);
   const root = document.getElementById('root');
   if (!root) return;

@@ -39,6 +39,14 @@ const account = lazyViews(withShell(() => import('../templates/accountViews')));
 /** The controllers of the screens a start never opens first (`laterScreens`), loaded apart. */
 const laterCode = lazyModule(() => import('./laterScreens'));
 
+/**
+ * Starts loading the code of the dashboard and its shell: the first screen of a user who is
+ * still signed in, whose start should not wait for that code once it gets there.
+ */
+export function startLoadingDashboard(): void {
+  void catalogue.preload().catch(() => {});
+}
+
 /** Loads the controllers of the screens a start never opens first. */
 export const loadLaterControllers = laterCode.preload;
 
