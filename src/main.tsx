@@ -1,12 +1,14 @@
-// Boot: build the platform and the app's services, register the toolkit's elements, render
-// the main page and run start-up.
+// Boot: build the platform (the toolkit's elements register while its store opens) and the
+// app's services, run start-up, and render the main page with the first screen it chooses.
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/afterFirstScreen';
-import { createApp, PRELOADS } from './app/screens';
+import { renderAtFirstScreen } from './app/firstRender';
+import { createApp, PRELOADS, ShellView, startLoadingDashboard } from './app/screens';
 import { Startup } from './app/startup';
 import { type BuildVariables, createSettings } from './core/settings';
+import { STORE_KEYS } from './core/storeKeys';
 import { showLocalFilesAt } from './directives/shownFiles';
 import { inNativeShell } from './platform/nativeShell';
 import type { Platform } from './platform/platform';
@@ -34,17 +36,23 @@ async function boot(): Promise<void> {
     fileTimeoutMs: settings.FILE_TIMEOUT_MS,
     requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
   };
-  const platform = await createPlatform(options);
-  showLocalFilesAt((address) => platform.files.shownAddress(address));
-  const ctx = createApp(platform, settings);
+  // the store starts opening first; the toolkit's elements register meanwhile
+  const creating = createPlatform(options);
   setUpIonic();
+  const platform = await creating;
+  showLocalFilesAt((address) => platform.files.shownAddress(address));
+  // a user still signed in starts on the dashboard: its code starts loading at once
+  if (platform.store.get(STORE_KEYS.token)) startLoadingDashboard();
+  const ctx = createApp(platform, settings);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <App ctx={ctx} />
-    </StrictMode>,
-  );
+  const reactRoot = createRoot(root);
+  const render = () =>
+    reactRoot.render(
+      <StrictMode>
+        <App ctx={ctx} Shell={ShellView} />
+      </StrictMode>,
+    );
   // the analytics SDK and the next screens' code load once the first screen is up
   void afterFirstScreen({
     navigator: ctx.navigator,
@@ -53,14 +61,16 @@ async function boot(): Promise<void> {
     idle: afterPaintWhenIdle,
     preloads: PRELOADS,
   });
-  const started = new Startup({
+  const startup = new Startup({
     platform,
     settings,
     navigator: ctx.navigator,
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
-  }).run();
+  });
+  // the main page renders once, with the first screen start-up chooses
+  const started = renderAtFirstScreen(ctx.navigator, render, () => startup.run());
   // files left behind by a run that was cut off go once the first screen is up and painted: the
   // stored guides are read whole only then (the dashboard needs only their index), and the
   // removal's walk over every guide waits until what they build is painted too, so neither

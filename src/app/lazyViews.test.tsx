@@ -3,7 +3,7 @@
 import { act, Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { testRoot } from '../templates/testRoot';
-import { lazyViews } from './lazyViews';
+import { lazyViews, startLoading } from './lazyViews';
 
 const view = testRoot();
 
@@ -120,5 +120,44 @@ describe('lazily loaded views', () => {
     expect(view.host.textContent).toBe('failed');
     expect(loads).toHaveLength(1);
     quiet.mockRestore();
+  });
+
+  it('start loading when their screen opens, so that the first render finds the code there', async () => {
+    const { loads, Shown } = views();
+    startLoading(Shown);
+    startLoading(Shown);
+    expect(log).toEqual(['load']);
+    loads[0]?.resolve();
+    await act(async () => {});
+    await show(Shown);
+    expect(view.host.textContent).toBe('shown');
+    expect(log).toEqual(['load', 'define', 'render']);
+  });
+
+  it('tried at the opening after a failed preload, pass a second failure to the error boundary', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { lazy, loads, Shown } = views();
+    const failed = lazy.preload();
+    loads[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(failed).rejects.toThrow(TypeError);
+    startLoading(Shown);
+    await act(async () => {
+      loads[1]?.reject(new TypeError('Failed to fetch dynamically imported module'));
+    });
+    await show(Shown);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(view.host.textContent).toBe('failed');
+    // a later opening does not try again either: the boundary's own retry is for that
+    startLoading(Shown);
+    expect(loads).toHaveLength(2);
+    quiet.mockRestore();
+  });
+
+  it('leave a view that loads with the main bundle alone', () => {
+    log = [];
+    expect(() => startLoading(Shown)).not.toThrow();
+    expect(log).toEqual([]);
   });
 });

@@ -7,6 +7,40 @@
 import { type ComponentType, use } from 'react';
 import { registerElements, type ViewElements } from '../templates/ionicSetup';
 
+/** The load of each lazily loaded view's module. */
+const LOADS = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Starts loading a lazily loaded view's code, if it is one, as its screen opens: the load its
+ * first render would start, begun before that render.
+ */
+export function startLoading(view: object): void {
+  void LOADS.get(view)?.().catch(() => {});
+}
+
+/** A module loaded apart: once, and again after a failure; `loaded` gives it once it has arrived. */
+export function lazyModule<M>(load: () => Promise<M>) {
+  let module: M | undefined;
+  let attempt: Promise<M> | undefined;
+  return {
+    preload(): Promise<M> {
+      if (module) return Promise.resolve(module);
+      attempt ??= load().then(
+        (arrived) => {
+          module = arrived;
+          return arrived;
+        },
+        (error: unknown) => {
+          attempt = undefined;
+          throw error;
+        },
+      );
+      return attempt;
+    },
+    loaded: (): M | undefined => module,
+  };
+}
+
 /** A module of views; the toolkit elements it names are registered before any of its views renders. */
 interface ViewModule {
   readonly elements?: ViewElements;
@@ -61,6 +95,9 @@ export function lazyViews<M extends object>(load: () => Promise<M>): LazyViews<M
       const Shown = (loaded ?? use(forRender()))[name] as ComponentType<object>;
       return <Shown {...props} />;
     }
+    // the load at a screen's opening is its first render's own: after a render's failure it is
+    // not tried again (the screen's boundary offers that)
+    LOADS.set(LazyView, () => (loaded ? Promise.resolve(loaded) : forRender()));
     return LazyView as M[K];
   };
   return { preload, view };

@@ -1,21 +1,12 @@
 // The screen registry: for every screen (by state name, see core/screenTable for its address,
 // title and place in the shell) the controller each visit builds and the view that shows it.
 // Each view takes exactly its own controller's type; a screen missing here fails the type check.
+// The controllers of the screens a start opens first (sign-in, and the dashboard of a returning
+// user, whose stored guides are read from its first moment) come with the main bundle, and the
+// sign-in screen's view; the other controllers (`laterScreens`) and views load apart.
 
-import type { ComponentType } from 'react';
-import { GuideCtrlNew } from '../controllers/GuideCtrlNew';
-import { LogOutCtrl } from '../controllers/LogOutCtrl';
-import { NetworkCtrl } from '../controllers/NetworkCtrl';
-import { NetworkDetailCtrl } from '../controllers/NetworkDetailCtrl';
+import { type ComponentType, use } from 'react';
 import type { Screen, ScreenController, ScreenFactory } from '../controllers/navigator';
-import { ProfileCtrl } from '../controllers/ProfileCtrl';
-import { RegCtrl } from '../controllers/RegCtrl';
-import { ResetCtrl } from '../controllers/ResetCtrl';
-import { SearchResultsCtrl } from '../controllers/SearchResultsCtrl';
-import { SettingsController } from '../controllers/SettingsController';
-import { StepCtrl } from '../controllers/StepCtrl';
-import { TermsLinks } from '../controllers/TermsLinks';
-import { TreeCtrl } from '../controllers/TreeCtrl';
 import { UserCtrl } from '../controllers/UserCtrl';
 import type { Params, StateName } from '../core/screenTable';
 import type { Settings } from '../core/settings';
@@ -24,19 +15,45 @@ import type { ScreenView } from '../templates/layout/App';
 import { LoginView } from '../templates/user/LoginView';
 import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import { type AppContext, createContext } from './context';
-import { loadedKeyEngine, loadKeyEngine } from './keyEngine';
-import { lazyViews } from './lazyViews';
+import { loadKeyEngine } from './keyEngine';
+import { lazyModule, lazyViews, startLoading } from './lazyViews';
 
-// The sign-in screen's view comes with the main bundle; the others load lazily, in groups, and
-// are preloaded once the first screen shows (`preloadViews`).
-const catalogue = lazyViews(() => import('../templates/dashboard/catalogueViews'));
-const guide = lazyViews(() => import('../templates/guide/guideViews'));
+// The sign-in screen's view comes with the main bundle; the shell and the other views load
+// lazily, in groups, and are preloaded once the first screen shows (`PRELOADS`). A screen's
+// group starts loading when the screen opens, before its first render.
+const shell = lazyViews(() => import('../templates/layout/shellViews'));
+/** The shell of every screen but the sign-in screen, rendered once its code has arrived. */
+export const ShellView = shell.view('Shell');
+
+/** A group's module, loaded with the shell: its views use the shell's elements too. */
+function withShell<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([load(), shell.preload()]).then(([module]) => module);
+}
+
+const catalogue = lazyViews(withShell(() => import('../templates/dashboard/catalogueViews')));
+const guide = lazyViews(withShell(() => import('../templates/guide/guideViews')));
 // the tree widget and its layout library load only with the tree view
-const tree = lazyViews(() => import('../templates/guide/TreeView'));
-const account = lazyViews(() => import('../templates/accountViews'));
+const tree = lazyViews(withShell(() => import('../templates/guide/TreeView')));
+const account = lazyViews(withShell(() => import('../templates/accountViews')));
+
+/** The controllers of the screens a start never opens first (`laterScreens`), loaded apart. */
+const laterCode = lazyModule(() => import('./laterScreens'));
+
+/**
+ * Starts loading the code of the dashboard and its shell: the first screen of a user who is
+ * still signed in, whose start should not wait for that code once it gets there.
+ */
+export function startLoadingDashboard(): void {
+  void catalogue.preload().catch(() => {});
+}
+
+/** Loads the controllers of the screens a start never opens first. */
+export const loadLaterControllers = laterCode.preload;
 
 /** The lazily loaded code, in the order a user is likely to reach it: the search-key engine marks the search results and the guide. */
 export const PRELOADS: readonly (() => Promise<unknown>)[] = [
+  shell.preload,
+  laterCode.preload,
   catalogue.preload,
   guide.preload,
   loadKeyEngine,
@@ -44,15 +61,32 @@ export const PRELOADS: readonly (() => Promise<unknown>)[] = [
   tree.preload,
 ];
 
+/** The controller factories of the screens whose controllers load apart. */
+type LaterFactories = typeof import('./laterScreens').CONTROLLERS;
+
 /** A view that shows the controller `C`. */
 type View<C> = ComponentType<{ readonly controller: C }>;
 
 /** Builds the controller of one visit; a screen without one builds `undefined`. */
 type ControllerFactory<C> = (ctx: AppContext, params: Params) => C;
 
-/** One visit's screen: its controller, with its view (and nav-bar buttons) bound to it. */
+/** A controller factory whose code loads apart: there once `load` has resolved. */
+interface LaterFactory<C> {
+  readonly load: () => Promise<unknown>;
+  readonly loaded: () => ControllerFactory<C> | undefined;
+}
+
+/** The factory of a later screen's controller. */
+function later<K extends keyof LaterFactories>(state: K): LaterFactory<ReturnType<LaterFactories[K]>> {
+  return {
+    load: laterCode.preload,
+    loaded: () => laterCode.loaded()?.CONTROLLERS[state] as ControllerFactory<ReturnType<LaterFactories[K]>>,
+  };
+}
+
+/** One visit's screen: its controller (once built), with its view (and nav-bar buttons) bound to it. */
 interface OpenScreen<C> extends Screen, ScreenView {
-  readonly controller: C;
+  readonly controller: C | undefined;
 }
 
 /** The hooks of a controller that has them: the navigator tells a screen when it shows and goes. */
@@ -60,30 +94,84 @@ function hooksOf(controller: unknown): ScreenController {
   return typeof controller === 'object' && controller !== null ? controller : {};
 }
 
+/** The screen of a built controller. */
+function builtScreen<C>(controller: C, ShownView: View<C>, Buttons?: View<C>): OpenScreen<C> {
+  const hooks = hooksOf(controller);
+  return {
+    controller,
+    render: () => <ShownView controller={controller} />,
+    renderNavEnd: Buttons && (() => <Buttons controller={controller} />),
+    enter: () => hooks.enter?.(),
+    leave: () => hooks.leave?.(),
+  };
+}
+
+/** Renders a part of a screen whose controller is still on its way, once it is built. */
+function WhenBuilt({ built, part }: { built: Promise<ScreenView | undefined>; part: 'view' | 'buttons' }) {
+  const screen = use(built);
+  if (!screen) return null;
+  return part === 'view' ? screen.render() : screen.renderNavEnd?.();
+}
+
+/**
+ * The screen of a controller whose code has not arrived yet: the controller is built when it
+ * comes (unless the screen has gone by then) and entered if the screen was entered meanwhile;
+ * its view shows from then on. A failed load reaches the screen's error boundary.
+ */
+function awaitedScreen<C>(
+  ctx: AppContext,
+  params: Params,
+  create: LaterFactory<C>,
+  ShownView: View<C>,
+  Buttons?: View<C>,
+): OpenScreen<C> {
+  let state: 'opened' | 'entered' | 'left' = 'opened';
+  let shown: OpenScreen<C> | undefined;
+  const built = create.load().then(() => {
+    const factory = create.loaded();
+    if (!factory) throw new Error("the screen's controller did not load");
+    // a screen gone before its code came builds nothing
+    if (state === 'left') return undefined;
+    shown = builtScreen(factory(ctx, params), ShownView, Buttons);
+    if (state === 'entered') shown.enter();
+    return shown;
+  });
+  // a load that fails before any render is told by the render
+  built.catch(() => {});
+  return {
+    get controller() {
+      return shown?.controller;
+    },
+    render: () => <WhenBuilt built={built} part="view" />,
+    renderNavEnd: Buttons && (() => <WhenBuilt built={built} part="buttons" />),
+    enter: () => {
+      if (shown) shown.enter();
+      else state = 'entered';
+    },
+    leave: () => {
+      if (shown) shown.leave();
+      state = 'left';
+    },
+  };
+}
+
 /** A screen: its view, the controller each visit builds for it, and any buttons on the right of the nav bar. */
-function screen<C>(ShownView: View<C>, create: ControllerFactory<C>, Buttons?: View<C>) {
+function screen<C>(ShownView: View<C>, create: ControllerFactory<C> | LaterFactory<C>, Buttons?: View<C>) {
   return {
     open(ctx: AppContext, params: Params): OpenScreen<C> {
-      const controller = create(ctx, params);
-      const hooks = hooksOf(controller);
-      return {
-        controller,
-        render: () => <ShownView controller={controller} />,
-        renderNavEnd: Buttons && (() => <Buttons controller={controller} />),
-        enter: () => hooks.enter?.(),
-        leave: () => hooks.leave?.(),
-      };
+      // a lazily loaded view's code (and the shell's) starts loading as the screen opens, so none
+      // of it waits for the render of another
+      startLoading(ShownView);
+      if (typeof create === 'function') return builtScreen(create(ctx, params), ShownView, Buttons);
+      const factory = create.loaded();
+      return factory
+        ? builtScreen(factory(ctx, params), ShownView, Buttons)
+        : awaitedScreen(ctx, params, create, ShownView, Buttons);
     },
   };
 }
 
 const none = () => undefined;
-
-const nodeOf = (params: Params) => ({
-  guideId: params.guideId ?? '',
-  assistId: params.assistId ?? '',
-  nodeId: params.nodeId ?? '',
-});
 
 const SCREENS = {
   login: screen(
@@ -104,22 +192,8 @@ const SCREENS = {
         links: { supportEmail: ctx.settings.SUPPORT_EMAIL, termsUrl: ctx.settings.TERMS_URL },
       }),
   ),
-  reset: screen(
-    account.view('ResetView'),
-    (ctx) => new ResetCtrl({ auth: ctx.auth, notifier: ctx.platform.notifier }),
-  ),
-  register: screen(
-    account.view('RegisterView'),
-    (ctx) =>
-      new RegCtrl({
-        register: ctx.register,
-        analytics: ctx.analytics,
-        store: ctx.platform.store,
-        deviceKind: ctx.platform.device.kind,
-        navigator: ctx.navigator,
-        popups: ctx.popups,
-      }),
-  ),
+  reset: screen(account.view('ResetView'), later('reset')),
+  register: screen(account.view('RegisterView'), later('register')),
   registered: screen(account.view('RegisteredView'), none),
   'tab.dashboard': screen(
     catalogue.view('DashboardView'),
@@ -127,118 +201,17 @@ const SCREENS = {
     catalogue.view('RefreshButton'),
   ),
   'tab.syncnow': screen(catalogue.view('SyncNowView'), (ctx) => createSyncNowCtrl(ctx)),
-  'tab.guide': screen(
-    guide.view('GuideView'),
-    (ctx, params) =>
-      new GuideCtrlNew(
-        {
-          guides: ctx.guides,
-          guideManager: ctx.guideManager,
-          searchText: ctx.searchText,
-          storedGuides: ctx.storedGuides,
-          connectivity: ctx.platform.connectivity,
-          analytics: ctx.analytics,
-          webAnalytics: ctx.platform.webAnalytics,
-          navigator: ctx.navigator,
-          popups: ctx.popups,
-          notifier: ctx.platform.notifier,
-          browser: ctx.platform.browser,
-          shell: ctx.shell,
-          overlay: ctx.loading,
-          revealMs: ctx.settings.GUIDE_REVEAL_MS,
-          keyEngine: loadKeyEngine,
-        },
-        params.guideId ?? '',
-      ),
-  ),
-  'tab.node': screen(
-    guide.view('StepView'),
-    (ctx, params) =>
-      new StepCtrl({ guideManager: ctx.guideManager, analytics: ctx.analytics }, nodeOf(params)),
-  ),
-  'tab.tree': screen(
-    tree.view('TreeView'),
-    (ctx, params) =>
-      new TreeCtrl(
-        { guideManager: ctx.guideManager, analytics: ctx.analytics, navigator: ctx.navigator },
-        nodeOf(params),
-      ),
-  ),
-  'tab.searchresults': screen(
-    catalogue.view('SearchResultsView'),
-    (ctx, params) =>
-      new SearchResultsCtrl(
-        {
-          Search: (term, category) => ctx.guides.Search(term, category),
-          keyEngine: loadKeyEngine,
-          loadedKeyEngine,
-          connectivity: ctx.platform.connectivity,
-          analytics: ctx.analytics,
-          searchText: ctx.searchText,
-          guideManager: ctx.guideManager,
-          storedGuides: ctx.storedGuides,
-          overlay: ctx.loading,
-        },
-        params,
-      ),
-  ),
-  'tab.networks': screen(
-    account.view('NetworksView'),
-    (ctx) =>
-      new NetworkCtrl({
-        overlay: ctx.loading,
-        networks: ctx.networks,
-        users: ctx.users,
-        client: ctx.client,
-        connectivity: ctx.platform.connectivity,
-        navigator: ctx.navigator,
-        popups: ctx.popups,
-        signOut: ctx.signOut,
-      }),
-  ),
-  'tab.network': screen(
-    account.view('NetworkDetailView'),
-    (ctx, params) =>
-      new NetworkDetailCtrl(
-        {
-          overlay: ctx.loading,
-          users: ctx.users,
-          analytics: ctx.analytics,
-          connectivity: ctx.platform.connectivity,
-          navigator: ctx.navigator,
-        },
-        params.networkId ?? '',
-      ),
-  ),
-  'tab.profile': screen(
-    account.view('ProfileView'),
-    (ctx) =>
-      new ProfileCtrl({
-        overlay: ctx.loading,
-        users: ctx.users,
-        analytics: ctx.analytics,
-        connectivity: ctx.platform.connectivity,
-        navigator: ctx.navigator,
-      }),
-  ),
+  'tab.guide': screen(guide.view('GuideView'), later('tab.guide')),
+  'tab.node': screen(guide.view('StepView'), later('tab.node')),
+  'tab.tree': screen(tree.view('TreeView'), later('tab.tree')),
+  'tab.searchresults': screen(catalogue.view('SearchResultsView'), later('tab.searchresults')),
+  'tab.networks': screen(account.view('NetworksView'), later('tab.networks')),
+  'tab.network': screen(account.view('NetworkDetailView'), later('tab.network')),
+  'tab.profile': screen(account.view('ProfileView'), later('tab.profile')),
   'tab.info': screen(account.view('InfoView'), none),
-  'tab.terms': screen(
-    account.view('TermsView'),
-    (ctx) =>
-      new TermsLinks(ctx.platform.browser, {
-        supportEmail: ctx.settings.SUPPORT_EMAIL,
-        termsUrl: ctx.settings.TERMS_URL,
-      }),
-  ),
-  'tab.settings': screen(
-    account.view('SettingsView'),
-    (ctx) =>
-      new SettingsController({ deviceBrightness: ctx.brightness, brightness: ctx.platform.brightness }),
-  ),
-  'tab.more': screen(
-    account.view('MoreView'),
-    (ctx) => new LogOutCtrl({ signOut: ctx.signOut, navigator: ctx.navigator, popups: ctx.popups }),
-  ),
+  'tab.terms': screen(account.view('TermsView'), later('tab.terms')),
+  'tab.settings': screen(account.view('SettingsView'), later('tab.settings')),
+  'tab.more': screen(account.view('MoreView'), later('tab.more')),
 } satisfies Record<StateName, { open(ctx: AppContext, params: Params): Screen & ScreenView }>;
 
 /** Any screen of the registry, as a visit shows it. */

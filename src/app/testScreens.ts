@@ -6,8 +6,12 @@ import { createSettings } from '../core/settings';
 import { createMemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memoryPlatform';
 import { afterFirstScreen } from './afterFirstScreen';
 import { createContext } from './context';
-import { type AppScreen, screenFactory } from './screens';
+import { type AppScreen, loadLaterControllers, screenFactory } from './screens';
 import { Startup } from './startup';
+
+// the later screens' controllers are there before a test builds the app, as the app's preloads
+// load them once its first screen shows: every screen is built at once when it opens
+await loadLaterControllers();
 
 /** Lets pending answers, timers of 0 ms and their reactions run. */
 export async function flush(turns = 5): Promise<void> {

@@ -55,6 +55,24 @@ describe('the web credential storage', () => {
     expect(await get(CREDENTIALS_ENTRY, database())).toBeUndefined();
   });
 
+  it('opened ahead of its first read, gives back what an earlier run stored', async () => {
+    await (await started()).write(ENTRY);
+    const credentials = (await started()) as CredentialStore & { open(): Promise<void> };
+    await credentials.open();
+    expect(await credentials.read()).toEqual(ENTRY);
+  });
+
+  it('leaves a database that cannot open to its reads to report', async () => {
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('storage is off', 'InvalidStateError');
+      },
+    });
+    const credentials = (await started()) as CredentialStore & { open(): Promise<void> };
+    await expect(credentials.open()).resolves.toBeUndefined();
+    await expect(credentials.read()).rejects.toThrow('storage is off');
+  });
+
   it('keeps the entry sealed at rest, with a fresh nonce for every write', async () => {
     const credentials = await started();
     await credentials.write(ENTRY);

@@ -25,6 +25,19 @@ async function encryptionKey(): Promise<CryptoKey> {
 }
 
 export class WebCredentials implements CredentialStore {
+  /**
+   * Opens the credentials' database ahead of the first read (a browser's first database of a
+   * site takes a while to open): started beside the key-value store's, it costs start-up no
+   * wait of its own. A failure is left to the reads and writes to report.
+   */
+  async open(): Promise<void> {
+    try {
+      await db('readonly', () => undefined);
+    } catch {
+      // the first read or write reports it
+    }
+  }
+
   async read(): Promise<Credentials | undefined> {
     const sealed = await get<Sealed>(CREDENTIALS_ENTRY, db);
     if (!sealed) return undefined;

@@ -41,7 +41,9 @@ function domReady(): Promise<void> {
 }
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
-  const store = await WebStore.load();
+  // the two databases open side by side: start-up reads the remembered credentials next
+  const credentials = new WebCredentials();
+  const [store] = await Promise.all([WebStore.load(), credentials.open()]);
   if (import.meta.env.PROD) registerServiceWorker('/sw.js');
   const address = new WebAddressBar();
   const platform = {
@@ -54,7 +56,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     },
     http: new WebHttp(options.requestTimeoutMs),
     store,
-    credentials: new WebCredentials(),
+    credentials,
     connectivity: new WebConnectivity(),
     notifier: new WebNotifier(address),
     analytics: new WebMixpanel(options.mixpanelApiHost),

@@ -1,7 +1,7 @@
 // The main page: one navigation area that shows the current screen, inside the shell or filling
 // the display, with the in-app popups over it. Empty until start-up chooses the first screen.
 
-import { type MouseEvent, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import { type ComponentType, type MouseEvent, type ReactNode, Suspense, useSyncExternalStore } from 'react';
 import type { AbstractCtrl } from '../../controllers/AbstractCtrl';
 import type { AppVersion } from '../../controllers/appCode';
 import type { LoadingOverlay } from '../../controllers/loadingOverlay';
@@ -15,7 +15,7 @@ import { useObservable } from '../useObservable';
 import { LoadingHost } from './LoadingHost';
 import { PopupHost } from './PopupHost';
 import { ScreenBoundary } from './ScreenBoundary';
-import { Shell } from './Shell';
+import type { Shell } from './Shell';
 import { UpdateBanner } from './UpdateBanner';
 
 /** What shows one visit: its view and its nav-bar buttons, each given the visit's own controller. */
@@ -40,7 +40,10 @@ const APP_LINK_ELEMENTS = LINK_ELEMENTS.split(', ')
   .map((element) => `${element}[href^="#/"]`)
   .join(', ');
 
-export function App({ ctx }: { ctx: AppHost }) {
+/** The shell as the main page is given it: its code loads apart from the main bundle. */
+export type ShellComponent = ComponentType<Parameters<typeof Shell>[0]>;
+
+export function App({ ctx, Shell }: { ctx: AppHost; Shell: ShellComponent }) {
   const { navigator, shell, popups } = ctx;
   const visit = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -74,9 +77,12 @@ export function App({ ctx }: { ctx: AppHost }) {
   return (
     <ion-app onClick={followAppLink}>
       {visit && shellState.inShell ? (
-        <Shell shell={shell} navEnd={navEnd}>
-          {content}
-        </Shell>
+        // the shell shows once its code has arrived (the screen's own code loads meanwhile)
+        <Suspense fallback={null}>
+          <Shell shell={shell} navEnd={navEnd}>
+            {content}
+          </Shell>
+        </Suspense>
       ) : (
         <div className="fullscreen ion-page">{content}</div>
       )}
