@@ -4,6 +4,7 @@
 // guides, whose value keeps its own form.
 
 import * as v from 'valibot';
+import { jsonValue } from '../core/json';
 import type { GuideMap } from './guideMap';
 import { type GuideRecord, isAdopted } from './guideRecord';
 
@@ -68,14 +69,7 @@ export class GuideIndex {
 
   /** The stored index; undefined when it is absent, unreadable or of another form. */
   static parse(text: string | undefined): GuideIndex | undefined {
-    if (!text) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-    const read = v.safeParse(indexText, value);
+    const read = v.safeParse(indexText, jsonValue(text));
     return read.success ? new GuideIndex(read.output.guides) : undefined;
   }
 

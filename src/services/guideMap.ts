@@ -2,6 +2,7 @@
 // plain whole-number names first by numeric value, then all other names in the order in which
 // they were first added. The JSON text is written in the same order.
 
+import { jsonValue } from '../core/json';
 import type { GuideRecord } from './guideRecord';
 
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
@@ -22,13 +23,7 @@ export class GuideMap {
 
   /** Parses the stored value; an absent, empty or unreadable value is no guides (undefined). */
   static parse(text: string | undefined): GuideMap | undefined {
-    if (!text) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
+    const value = jsonValue(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
     const map = new GuideMap();
     // JSON.parse keeps the text's order for every name that is not an array index, and all
