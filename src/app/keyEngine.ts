@@ -3,25 +3,13 @@
 // literally on that screen and the next screen tries again.
 
 import { type KeyEngine, literalPattern } from '../modules/keyPattern';
+import { lazyModule } from './lazyViews';
 
-let loading: Promise<KeyEngine> | undefined;
-let loaded: KeyEngine | undefined;
+const engine = lazyModule(() => import('../modules/linearKey').then((m) => m.linearKeyEngine()));
 
 export function loadKeyEngine(): Promise<KeyEngine> {
-  loading ??= import('../modules/linearKey').then(
-    (m) => {
-      loaded = m.linearKeyEngine();
-      return loaded;
-    },
-    () => {
-      loading = undefined;
-      return literalPattern;
-    },
-  );
-  return loading;
+  return engine.preload().catch(() => literalPattern);
 }
 
 /** The engine once its code has loaded; none before. */
-export function loadedKeyEngine(): KeyEngine | undefined {
-  return loaded;
-}
+export const loadedKeyEngine: () => KeyEngine | undefined = engine.loaded;

@@ -43,8 +43,8 @@ export class ShownRun extends Observable<SyncRunState> {
 }
 
 export class ProgressPopups extends Observable<ProgressPopupState> {
-  private readonly releases = new Map<SyncRun, () => void>();
-  private readonly shownRuns = new Map<SyncRun, ShownRun>();
+  /** Per open popup: what it shows, and the release of its hold on the back key. */
+  private readonly opened = new Map<SyncRun, { readonly shown: ShownRun; readonly release: () => void }>();
 
   constructor(
     private readonly navigator: Navigator,
@@ -55,26 +55,25 @@ export class ProgressPopups extends Observable<ProgressPopupState> {
 
   /** While the popup shows, the back key closes it as its buttons do. */
   show(run: SyncRun): void {
-    this.releases.set(
-      run,
-      this.navigator.blockBackKey(() => this.close(run)),
-    );
-    this.shownRuns.set(run, new ShownRun(run, this.beforeNextFrame));
+    this.opened.set(run, {
+      shown: new ShownRun(run, this.beforeNextFrame),
+      release: this.navigator.blockBackKey(() => this.close(run)),
+    });
     this.update({ open: [...this.state.open, run] });
   }
 
   /** What the open popup of the run shows; undefined once it closed. */
   shown(run: SyncRun): ShownRun | undefined {
-    return this.shownRuns.get(run);
+    return this.opened.get(run)?.shown;
   }
 
   /** Either button: the popup closes and the app goes to the dashboard. */
   close(run: SyncRun): void {
     if (!this.state.open.includes(run)) return;
-    this.releases.get(run)?.();
-    this.releases.delete(run);
-    this.shownRuns.get(run)?.stop();
-    this.shownRuns.delete(run);
+    const popup = this.opened.get(run);
+    popup?.release();
+    popup?.shown.stop();
+    this.opened.delete(run);
     this.update({ open: this.state.open.filter((r) => r !== run) });
     this.navigator.go('tab.dashboard');
   }
