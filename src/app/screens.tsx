@@ -57,6 +57,8 @@ export const PRELOADS: readonly (() => Promise<unknown>)[] = [
   catalogue.preload,
   guide.preload,
   loadKeyEngine,
+  // the sanitisers the search results and the guide show their texts through, set up ahead
+  () => import('../directives/sanitize').then((m) => m.prepareSanitizers()),
   account.preload,
   tree.preload,
 ];

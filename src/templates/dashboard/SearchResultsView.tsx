@@ -8,6 +8,7 @@ import {
   type SearchResultsState,
 } from '../../controllers/SearchResultsCtrl';
 import { appLink } from '../../core/screenTable';
+import { AfterFirstFrame } from '../../directives/AfterFirstFrame';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { RowsInTurns } from '../../directives/RowsInTurns';
 import { TitleNodes } from '../../directives/titleNodes';
@@ -126,12 +127,10 @@ export const RESULT_ROWS_AT_ONCE = 12;
 
 /** The found guides, the first rows at once and the others in short turns. */
 function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
+  // each title is marked and sanitised as its row first shows
   const titles = useMemo(
     () =>
-      new TitleNodes(
-        guides.map((g) => g.highlightedTitle),
-        RESULT_ROWS_AT_ONCE,
-      ),
+      new TitleNodes({ length: guides.length, at: (i) => guides[i]?.highlightedTitle }, RESULT_ROWS_AT_ONCE),
     [guides],
   );
   const row = useCallback(
@@ -158,7 +157,10 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
   const state = useObservable(controller);
   return (
     <>
-      <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      {/* nothing can be pulled before the screen shows: the indicator comes after its first frame */}
+      <AfterFirstFrame>
+        <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      </AfterFirstFrame>
       <UiLoading overlay={controller.overlay} loading={state.searching} />
       <ion-card className="status-card">
         <ion-card-content>
