@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createSettings } from '../core/settings';
-import type { KeyEngine } from '../modules/keyPattern';
 import { linearKeyEngine } from '../modules/linearKey';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { ConnectionKind } from '../platform/platform';
@@ -34,19 +33,13 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
   const searchText = new SearchText();
   const analytics = new Analytics(platform.analytics);
   const guideManager = new GuideManager();
-  // the marking engine, counting the titles it marks
-  const marks = { count: 0 };
-  const engine: KeyEngine = (key) => {
-    marks.count++;
-    return linearKeyEngine()(key);
-  };
   const card = new SearchCtrl({ connectivity: platform.connectivity, analytics, searchText, navigator });
   const results = (params: { searchTerm?: string; category?: string }, engineLoaded = false) => {
     const ctrl = new SearchResultsCtrl(
       {
         Search: (term, category) => requestSearch(client, term, category),
-        keyEngine: async () => engine,
-        loadedKeyEngine: () => (engineLoaded ? engine : undefined),
+        keyEngine: async () => linearKeyEngine(),
+        loadedKeyEngine: () => (engineLoaded ? linearKeyEngine() : undefined),
         connectivity: platform.connectivity,
         analytics,
         searchText,
@@ -59,7 +52,7 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
     ctrl.enter();
     return ctrl;
   };
-  return { platform, navigator, searchText, card, results, guideManager, marks };
+  return { platform, navigator, searchText, card, results, guideManager };
 }
 
 describe('search card', () => {
@@ -229,25 +222,6 @@ describe('search results, offline', () => {
       expect(ctrl.state.pullEnded).toBe(1);
     },
   );
-
-  it('marks each title once, when it is first read, with the text searched for', async () => {
-    const s = setup('none', STORED);
-    s.searchText.set('heart');
-    const ctrl = s.results({ searchTerm: 'heart' });
-    await flush();
-    expect(ctrl.state.foundGuides).toHaveLength(2);
-    expect(s.marks.count).toBe(0);
-    // a later search text (the guide screen's own search) does not change the marks of this list
-    s.searchText.set('asthma');
-    const [asthma, heart] = ctrl.state.foundGuides;
-    expect([heart?.highlightedTitle, heart?.highlightedTitle]).toEqual([
-      '<span class="ui-match">Heart</span> failure',
-      '<span class="ui-match">Heart</span> failure',
-    ]);
-    expect(s.marks.count).toBe(1);
-    expect(asthma?.highlightedTitle).toBe('Asthma');
-    expect(s.marks.count).toBe(2);
-  });
 
   it('keeps its mode for its life', () => {
     const s = setup('none', STORED);

@@ -87,28 +87,13 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     void this.runSearch();
   }
 
-  /**
-   * The found guides, each with its title marked where the searched text occurs. A title is
-   * marked when it is first read, with the searched text and the engine of this search: a list of
-   * a thousand rows reads its titles as it shows them, not all before its first frame.
-   */
   private highlighted<T extends { readonly title?: unknown }>(
-    guides: readonly T[],
+    guide: T,
     engine: KeyEngine,
-  ): (T & { readonly highlightedTitle: string })[] {
+  ): T & { highlightedTitle: string } {
+    const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
     const text = this.deps.searchText.get();
-    return guides.map((guide) => {
-      const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
-      if (!text) return { ...guide, highlightedTitle: title };
-      let marked: string | undefined;
-      return Object.defineProperty({ ...guide }, 'highlightedTitle', {
-        enumerable: true,
-        get: () => {
-          marked ??= highlight(title, text, engine);
-          return marked;
-        },
-      }) as T & { readonly highlightedTitle: string };
-    });
+    return { ...guide, highlightedTitle: text ? highlight(title, text, engine) : title };
   }
 
   runSearch(): Promise<void> {
@@ -144,7 +129,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       return;
     }
     this.update({
-      foundGuides: this.highlighted(entriesOf(body.orphaned_guides), engine),
+      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g, engine)),
       results: body,
       guidesFound: true,
       noGuidesFound: false,
@@ -172,10 +157,10 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
 
   /** The stored guides that hold the searched text, shown with the other changes given. */
   private showStored(engine: KeyEngine, changes: Partial<SearchResultsState>): void {
-    const found = this.highlighted(
-      this.deps.guideManager.search(this.state.searchTerm).filter((g) => typeof g === 'object' && g !== null),
-      engine,
-    );
+    const found = this.deps.guideManager
+      .search(this.state.searchTerm)
+      .filter((g) => typeof g === 'object' && g !== null)
+      .map((g) => this.highlighted(g, engine));
     this.update({
       ...changes,
       foundGuides: found,

@@ -7,23 +7,13 @@ import { sanitizeTexts } from './sanitize';
 /** Titles sanitised together after the first rows. */
 const LATER_BATCH = 64;
 
-/** A list's titles, by place. */
-interface Titles {
-  readonly length: number;
-  at(i: number): string | undefined;
-}
-
 export class TitleNodes {
   private readonly nodes: (DocumentFragment | undefined)[] = [];
   private readonly made: boolean[] = [];
 
-  /**
-   * `texts`: the titles (a list, or anything that gives title `i` by `at(i)`, read only when its
-   * batch is sanitised); `first`: the rows the list shows at once, whose titles are sanitised
-   * together.
-   */
+  /** `first`: the rows the list shows at once, whose titles are sanitised together. */
   constructor(
-    private readonly texts: Titles,
+    private readonly texts: readonly string[],
     private readonly first = FIRST_ROWS,
   ) {}
 
@@ -34,8 +24,7 @@ export class TitleNodes {
   at(i: number): DocumentFragment | undefined {
     if (!this.made[i]) {
       const end = Math.min(i < this.first ? this.first : i + LATER_BATCH, this.texts.length);
-      const texts = Array.from({ length: Math.max(end - i, 0) }, (_, k) => this.texts.at(i + k) ?? '');
-      sanitizeTexts(texts).forEach((nodes, k) => {
+      sanitizeTexts(this.texts.slice(i, end)).forEach((nodes, k) => {
         this.nodes[i + k] = nodes;
         this.made[i + k] = true;
       });
