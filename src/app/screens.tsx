@@ -11,7 +11,9 @@ import { UserCtrl } from '../controllers/UserCtrl';
 import type { Params, StateName } from '../core/screenTable';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/platform';
+import { readImageAhead } from '../platform/web/imagesAhead';
 import type { ScreenView } from '../templates/layout/App';
+import { ROW_CHEVRON_IMAGE } from '../templates/rowChevron';
 import { LoginView } from '../templates/user/LoginView';
 import { createDashCtrl, createSyncNowCtrl } from './catalogueScreens';
 import { type AppContext, createContext } from './context';
@@ -55,8 +57,12 @@ export const PRELOADS: readonly (() => Promise<unknown>)[] = [
   shell.preload,
   laterCode.preload,
   catalogue.preload,
+  // the rows' chevron, which the browser otherwise parses on the first list of rows shown
+  async () => readImageAhead(ROW_CHEVRON_IMAGE),
   guide.preload,
   loadKeyEngine,
+  // the sanitisers the search results and the guide show their texts through, set up ahead
+  () => import('../directives/sanitize').then((m) => m.prepareSanitizers()),
   account.preload,
   tree.preload,
 ];

@@ -111,6 +111,16 @@ function pieceSanitizer(first: boolean) {
 let pieceSanitizers: ReturnType<typeof pieceSanitizer>[] | undefined;
 
 /**
+ * Sets the sanitisers up ahead of their first text (reading their settings takes a while on a
+ * phone) and runs a short title through them, so that the first list or guide shown later does
+ * not pay for it. Called in idle time once the first screen shows.
+ */
+export function prepareSanitizers(): void {
+  pieceSanitizers ??= [pieceSanitizer(true), pieceSanitizer(false)];
+  sanitizeTexts(['<b>a</b> b', '<a href="#x">c</a>']);
+}
+
+/**
  * One piece of a text (see `HtmlCutter`) sanitised into nodes ready to be inserted, without
  * writing them out as text and parsing them again. A piece after the first is read as body
  * content from its first character on, as it is in the whole text.

@@ -1,6 +1,7 @@
 // Every rule of a screen's stylesheet lies under that screen's root element, so a stylesheet loaded
 // with one screen can never change another (the guide's rows once restyled the dashboard's).
 
+import { readFileSync } from 'node:fs';
 import { type SelectorComponent, transform } from 'lightningcss';
 import { describe, expect, it } from 'vitest';
 
@@ -53,9 +54,11 @@ function unscopedRules(css: string, roots: readonly string[]): string[] {
 
 describe('screen stylesheets', () => {
   it.each(Object.entries(SCREEN_ROOTS))('every rule of %s lies under its roots', (file, roots) => {
-    const css = sheets[file];
-    expect(css, `${file} exists`).toBeTypeOf('string');
-    expect(unscopedRules(css ?? '', roots)).toEqual([]);
+    expect(sheets[file], `${file} exists`).toBeTypeOf('string');
+    // the sheet's text as written (an import of a style sheet gives no text under the test runner)
+    const css = readFileSync(new URL(file, import.meta.url), 'utf8');
+    expect(css).toContain('{');
+    expect(unscopedRules(css, roots)).toEqual([]);
   });
 
   it('no two screens share a root', () => {

@@ -61,4 +61,17 @@ describe('a thousand search results', () => {
     );
     expect(rows()[FOUND - 1]?.querySelector('.result-category')?.textContent).toBe('Category: Category 5');
   });
+
+  it('build the pull-down indicator after the first commit, and a pull searches again', async () => {
+    const s = await results();
+    const refresher = () => view.host.querySelector('ion-refresher');
+    expect(refresher()).toBeNull();
+    await untilAllRows();
+    act(() => {
+      refresher()?.dispatchEvent(new CustomEvent('ionRefresh'));
+    });
+    expect(s.platform.http.pending.map((p) => p.request.url)).toEqual([
+      expect.stringContaining('guidesummary?searchterm=ecg'),
+    ]);
+  });
 });

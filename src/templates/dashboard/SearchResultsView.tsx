@@ -8,6 +8,7 @@ import {
   type SearchResultsState,
 } from '../../controllers/SearchResultsCtrl';
 import { appLink } from '../../core/screenTable';
+import { AfterFirstFrame } from '../../directives/AfterFirstFrame';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { RowsInTurns } from '../../directives/RowsInTurns';
 import { TitleNodes } from '../../directives/titleNodes';
@@ -158,7 +159,10 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
   const state = useObservable(controller);
   return (
     <>
-      <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      {/* nothing can be pulled before the screen shows: the indicator comes after its first frame */}
+      <AfterFirstFrame>
+        <PullToRefresh ended={state.pullEnded} onPull={() => controller.pullToRefresh()} />
+      </AfterFirstFrame>
       <UiLoading overlay={controller.overlay} loading={state.searching} />
       <ion-card className="status-card">
         <ion-card-content>
