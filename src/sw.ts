@@ -17,10 +17,29 @@ interface WorkerFetchEvent extends Event {
   respondWith(response: Promise<Response> | Response): void;
 }
 
+/** A rule that sends matching requests to the network without waking the worker. */
+interface NetworkRoute {
+  readonly condition: RouteCondition;
+  readonly source: 'network';
+}
+
+type RouteCondition =
+  | { readonly urlPattern: string }
+  | { readonly requestMethod: string }
+  | { readonly not: RouteCondition }
+  | { readonly or: readonly RouteCondition[] };
+
+interface WorkerInstallEvent extends Event {
+  waitUntil(done: Promise<unknown>): void;
+  /** Where the browser has it: rules applied before any fetch event. */
+  addRoutes?(routes: NetworkRoute | readonly NetworkRoute[]): Promise<void>;
+}
+
 interface WorkerScope {
   readonly location: Location;
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
   skipWaiting(): Promise<void>;
+  addEventListener(type: 'install', listener: (event: WorkerInstallEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: WorkerFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
@@ -29,6 +48,34 @@ declare const self: WorkerScope;
 
 /** What the app sends a waiting worker when the user chose to take the new version. */
 const TAKE_OVER = 'take-over';
+
+/**
+ * Requests the worker never answers: other origins, anything but GET, and the guideline service's
+ * own paths when it shares the app's origin. Patterns are read against the worker's own address.
+ */
+const NETWORK_ROUTES: readonly NetworkRoute[] = [
+  { condition: { not: { urlPattern: '/*' } }, source: 'network' },
+  { condition: { not: { requestMethod: 'GET' } }, source: 'network' },
+  {
+    condition: { or: [{ urlPattern: '/rest/*' }, { urlPattern: '/frontend/*' }, { urlPattern: '/collect*' }] },
+    source: 'network',
+  },
+];
+
+// Each request to the network otherwise wakes the worker for a fetch event it passes on, a cost
+// per request that a download of a large library pays thousands of times. Rules go one by one, so
+// that a browser that refuses one kind of condition still takes the others; without the rules
+// every request still reaches the fetch handler below, which lets these through.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  for (const route of NETWORK_ROUTES) {
+    try {
+      event.waitUntil(event.addRoutes(route).catch(() => {}));
+    } catch {
+      // a rule the browser cannot take: its requests reach the fetch handler
+    }
+  }
+});
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void self.skipWaiting();
