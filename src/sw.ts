@@ -1,15 +1,16 @@
 // The app's service worker: precaches the app itself so it starts without a connection after one
-// online visit, and answers the local file addresses (/app-files/…) from the Cache Storage cache
-// that the web file store fills. A new version installs beside the running one and waits: the
+// online visit, and answers the local file addresses (/app-files/…) from the database of kept
+// files that the web file store fills (or, for files kept by an earlier version, its cache). A new version installs beside the running one and waits: the
 // open app keeps its own files until the user takes the new version (the app then asks the
 // waiting worker to take over) or the app is next started.
 
+import { get, type UseStore } from 'idb-keyval';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
-import { imageKindOf, keptFileHeaders, SIGNATURE_BYTES } from './platform/web/imageKind';
+import { keptFileHeaders } from './platform/web/imageKind';
+import { EARLIER_FILES_CACHE, keptFileAnswer, keptFilesDatabase } from './platform/web/keptFiles';
 
-// Kept in step with src/platform/web/files.ts, which the worker does not import.
-const APP_FILES_CACHE = 'mervalis-app-files';
+// Kept in step with src/platform/localFiles.ts, which the worker does not import.
 const APP_FILES_PATH = '/app-files/';
 
 interface WorkerFetchEvent extends Event {
@@ -57,7 +58,9 @@ const NETWORK_ROUTES: readonly NetworkRoute[] = [
   { condition: { not: { urlPattern: '/*' } }, source: 'network' },
   { condition: { not: { requestMethod: 'GET' } }, source: 'network' },
   {
-    condition: { or: [{ urlPattern: '/rest/*' }, { urlPattern: '/frontend/*' }, { urlPattern: '/collect*' }] },
+    condition: {
+      or: [{ urlPattern: '/rest/*' }, { urlPattern: '/frontend/*' }, { urlPattern: '/collect*' }],
+    },
     source: 'network',
   },
 ];
@@ -89,19 +92,30 @@ function notFound(): Response {
   return new Response('Not found', { status: 404, headers: keptFileHeaders('text/plain') });
 }
 
+let keptFiles: UseStore | undefined;
+
+/** A kept file's bytes, or undefined when the database has none (or cannot be read). */
+async function keptBytes(path: string): Promise<unknown> {
+  try {
+    keptFiles ??= keptFilesDatabase();
+    return await get(path, keptFiles);
+  } catch {
+    keptFiles = undefined;
+    return undefined;
+  }
+}
+
 /**
- * A kept file, served under the type its bytes show, never the one stored with it, and never as
- * anything but an inert picture; a file that holds no picture (kept by an earlier version of the
- * app) is not served at all.
+ * A kept file, served under the type its bytes show and only as an inert picture; a file that
+ * holds no picture (kept by an earlier version of the app) is not served at all.
  */
 async function answerFile(request: Request): Promise<Response> {
-  const cache = await caches.open(APP_FILES_CACHE);
   const url = new URL(request.url);
-  const found = await cache.match(url.origin + url.pathname);
-  if (!found) return notFound();
-  const body = await found.blob();
-  const type = imageKindOf(new Uint8Array(await body.slice(0, SIGNATURE_BYTES).arrayBuffer()));
-  return type ? new Response(body, { headers: keptFileHeaders(type) }) : notFound();
+  const bytes = await keptBytes(url.pathname);
+  if (bytes instanceof ArrayBuffer) return keptFileAnswer(bytes) ?? notFound();
+  const earlier = await caches.match(url.origin + url.pathname, { cacheName: EARLIER_FILES_CACHE });
+  if (!earlier) return notFound();
+  return keptFileAnswer(await earlier.arrayBuffer()) ?? notFound();
 }
 
 self.addEventListener('fetch', (event) => {
