@@ -1,8 +1,9 @@
 // The app's service worker: precaches the app itself so it starts without a connection after one
 // online visit, and answers the local file addresses (/app-files/…) from the database of kept
-// files that the web file store fills (or, for files kept by an earlier version, its cache). A new version installs beside the running one and waits: the
-// open app keeps its own files until the user takes the new version (the app then asks the
-// waiting worker to take over) or the app is next started.
+// files that the web file store fills (or, for files kept by an earlier version, its cache). A new
+// version installs beside the running one and waits: the open app keeps its own files until the
+// user takes the new version (the app then asks the waiting worker to take over) or the app is
+// next started.
 
 import { get, type UseStore } from 'idb-keyval';
 import { clientsClaim } from 'workbox-core';

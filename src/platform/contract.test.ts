@@ -1,7 +1,7 @@
 // One contract for every platform: the same cases run against the memory, web and native
 // implementations of the store, the credentials, the file store, the connectivity and the
-// browser, so the three cannot drift apart. The web runs on fakes of IndexedDB, Cache Storage,
-// fetch and the window; the native one on recording fakes of the plugin APIs.
+// browser, so the three cannot drift apart. The web runs on fakes of IndexedDB, fetch and the
+// window; the native one on recording fakes of the plugin APIs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ON_DEMAND_KEYS, STORE_KEYS } from '../core/storeKeys';

@@ -88,11 +88,7 @@ export class WebFiles implements FileStore {
   private async files(): Promise<UseStore> {
     if (this.database) return this.database;
     const opened = keptFilesDatabase();
-    try {
-      await get(NO_FILE, opened);
-    } catch (error) {
-      throw error instanceof Error ? error : new Error('the files cannot be opened');
-    }
+    await get(NO_FILE, opened);
     this.database = opened;
     return opened;
   }
