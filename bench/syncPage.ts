@@ -1,13 +1,14 @@
 // The page half of the synchronisation benchmark, bundled and loaded by `sync.ts`: one run of the
-// app's own synchronisation (guide service, download service and the browser's file store in
-// Cache Storage) over a list of guides, and the floor it is measured against: the same URLs
+// app's own synchronisation (guide service, download service and the browser's file store) over a list of guides, and the floor it is measured against: the same URLs
 // fetched and read with the same number of downloads at once, nothing stored.
 
+import { clear } from 'idb-keyval';
 import { createSettings } from '../src/core/settings';
 import { MemoryStore } from '../src/platform/memory/memoryPlatform';
 import type { Browser } from '../src/platform/platform';
-import { APP_FILES_CACHE, WebFiles } from '../src/platform/web/files';
+import { WebFiles } from '../src/platform/web/files';
 import { WebHttp } from '../src/platform/web/http';
+import { EARLIER_FILES_CACHE, keptFilesDatabase } from '../src/platform/web/keptFiles';
 import { GuideManager } from '../src/services/GuideManager';
 import { GuideService } from '../src/services/GuideService';
 import { GuideMap } from '../src/services/guideMap';
@@ -65,7 +66,7 @@ async function sync(ids: readonly string[]): Promise<SyncResult> {
 /**
  * The floor: every guide request at once, as a run sends them, and each distinct picture fetched
  * and read with `concurrency` at a time; nothing parsed, and with `store` each picture put into a
- * cache as it comes (the least any run that keeps the pictures must do).
+ * Cache Storage entry of its own as it comes (as the app's file store kept them before).
  */
 async function floor(
   guideUrls: readonly string[],
@@ -93,10 +94,12 @@ async function floor(
 /** Where the floor that stores puts its pictures. */
 const SCRATCH_CACHE = 'sync-bench-scratch';
 
-/** Empties the app's file cache and the scratch cache, so every run starts on a fresh device. */
+/** Empties the app's kept files and the scratch cache, so every run starts on a fresh device. */
 async function reset(): Promise<void> {
-  await caches.delete(APP_FILES_CACHE);
+  await caches.delete(EARLIER_FILES_CACHE);
   await caches.delete(SCRATCH_CACHE);
+  // cleared rather than deleted: an earlier run's file store still holds its connection open
+  await clear(keptFilesDatabase());
 }
 
 Object.assign(globalThis, { syncBench: { sync, floor, reset } });

@@ -168,6 +168,54 @@ export function storedKeys(page: Page): Promise<Record<string, string>> {
   );
 }
 
+/**
+ * Every file the app keeps (IndexedDB "mervalis-files", and the Cache Storage cache where an
+ * earlier version kept them), by local address, as the SHA-256 of its bytes. Reading never makes
+ * the database where it is missing.
+ */
+export function keptFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const hex = async (bytes: ArrayBuffer) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    const found: Record<string, string> = {};
+    const kept = await new Promise<[string, ArrayBuffer][]>((resolve, reject) => {
+      const open = indexedDB.open('mervalis-files');
+      // no database yet: none is made, nothing is kept
+      open.onupgradeneeded = () => open.transaction?.abort();
+      open.onerror = () => resolve([]);
+      open.onsuccess = () => {
+        const db = open.result;
+        const pairs: [string, ArrayBuffer][] = [];
+        const cursor = db.transaction('files', 'readonly').objectStore('files').openCursor();
+        cursor.onerror = () => reject(cursor.error);
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) {
+            db.close();
+            resolve(pairs);
+            return;
+          }
+          pairs.push([String(c.key), c.value as ArrayBuffer]);
+          c.continue();
+        };
+      };
+    });
+    for (const [address, bytes] of kept) found[address] = await hex(bytes);
+    if (await caches.has('mervalis-app-files')) {
+      const cache = await caches.open('mervalis-app-files');
+      for (const request of await cache.keys()) {
+        const answer = await cache.match(request);
+        // removed since the listing, by the start-up removal of unused files running meanwhile
+        if (!answer) continue;
+        found[new URL(request.url).pathname] ??= await hex(await answer.arrayBuffer());
+      }
+    }
+    return found;
+  });
+}
+
 /** Whether remembered credentials are stored (never the key-value store). */
 export function hasRememberedCredentials(page: Page): Promise<boolean> {
   return page.evaluate(

@@ -8,6 +8,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import {
   DEMO,
   expect,
+  keptFiles,
   nativeAlert,
   openAndAgree,
   signIn,
@@ -186,20 +187,7 @@ const CASES: readonly FaultCase[] = [
 /** The stored guides and every kept file's digest, read in the page. */
 async function deviceState(page: Page): Promise<DeviceState> {
   const guides = (await storedKeys(page)).guides ?? '';
-  const files = await page.evaluate(async () => {
-    const cache = await caches.open('mervalis-app-files');
-    const found: Record<string, string> = {};
-    for (const request of await cache.keys()) {
-      const answer = await cache.match(request);
-      // removed since the listing, by the start-up removal of unused files running meanwhile
-      if (!answer) continue;
-      const digest = await crypto.subtle.digest('SHA-256', await answer.arrayBuffer());
-      found[new URL(request.url).pathname] = [...new Uint8Array(digest)]
-        .map((b) => b.toString(16).padStart(2, '0'))
-        .join('');
-    }
-    return found;
-  });
+  const files = await keptFiles(page);
   return { guides, files };
 }
 
@@ -355,21 +343,113 @@ for (const fault of CASES) {
   });
 }
 
-test('a file kept by an earlier version that is no picture is never served, and never runs', async ({
+for (const where of ['files database', 'cache of an earlier version'] as const) {
+  test(`a file in the ${where} that is no picture is never served, and never runs`, async ({ page }) => {
+    await signInAndDownload(page);
+    const address = '/app-files/Mervalis/planted.png';
+    const planted = await page.evaluate(
+      async ({ html, address, inDatabase }) => {
+        const bytes = new TextEncoder().encode(html).buffer;
+        if (inDatabase) {
+          await new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('mervalis-files');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const tx = open.result.transaction('files', 'readwrite');
+              tx.objectStore('files').put(bytes, address);
+              tx.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
+            };
+          });
+        } else {
+          const cache = await caches.open('mervalis-app-files');
+          await cache.put(address, new Response(bytes, { headers: { 'Content-Type': 'text/html' } }));
+        }
+        const answer = await fetch(address);
+        return { status: answer.status, type: answer.headers.get('Content-Type') };
+      },
+      { html: HTML_PAGE, address, inDatabase: where === 'files database' },
+    );
+    expect(planted.status).toBe(404);
+    await page.goto(address);
+    await expect(page.locator('body')).not.toContainText('not a picture');
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? 0)).toBe(0);
+  });
+}
+
+test('files an earlier version kept in Cache Storage still show offline, and a resync replaces them', async ({
   page,
+  context,
 }) => {
   await signInAndDownload(page);
-  const planted = await page.evaluate(async (html) => {
+  // the device as an earlier version left it: every file in its cache, none in the database
+  const moved = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('mervalis-files');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => resolve(open.result);
+    });
+    const pairs = await new Promise<[string, ArrayBuffer][]>((resolve, reject) => {
+      const all: [string, ArrayBuffer][] = [];
+      const cursor = db.transaction('files', 'readonly').objectStore('files').openCursor();
+      cursor.onerror = () => reject(cursor.error);
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return resolve(all);
+        all.push([String(c.key), c.value as ArrayBuffer]);
+        c.continue();
+      };
+    });
     const cache = await caches.open('mervalis-app-files');
-    const address = '/app-files/Mervalis/planted.png';
-    await cache.put(address, new Response(html, { headers: { 'Content-Type': 'text/html' } }));
-    const answer = await fetch(address);
-    return { status: answer.status, type: answer.headers.get('Content-Type') };
-  }, HTML_PAGE);
-  expect(planted.status).toBe(404);
-  await page.goto('/app-files/Mervalis/planted.png');
-  await expect(page.locator('body')).not.toContainText('not a picture');
-  expect(await page.evaluate(() => (window as { __ran?: number }).__ran ?? 0)).toBe(0);
+    for (const [address, bytes] of pairs) {
+      await cache.put(address, new Response(bytes, { headers: { 'Content-Type': 'image/png' } }));
+    }
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return pairs.length;
+  });
+  expect(moved).toBeGreaterThan(3);
+  const before = await deviceState(page);
+  expect(Object.keys(before.files)).toHaveLength(moved);
+  const used = usedAddresses(before.guides);
+  expect(used.every((address) => address in before.files)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await nativeAlert(page).getByRole('button', { name: 'Connection .' }).click();
+  await checkServedInert(page, used);
+  // online again, a resync keeps its files in the database and the earlier cache's go
+  await context.setOffline(false);
+  await page.reload();
+  await page.evaluate(() => {
+    location.hash = '#/tab/syncnow';
+  });
+  const progress = page.getByRole('dialog', { name: 'Downloading Status' });
+  await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 30_000 });
+  await expect
+    .poll(async () => {
+      const after = await deviceState(page);
+      const now = usedAddresses(after.guides);
+      const files = Object.keys(after.files);
+      return (
+        now.length === used.length &&
+        files.every((a) => !(a in before.files)) &&
+        now.every((a) => a in after.files)
+      );
+    })
+    .toBe(true);
+  const inCache = await page.evaluate(
+    async () => (await (await caches.open('mervalis-app-files')).keys()).length,
+  );
+  expect(inCache).toBe(0);
+  expect(await checkEveryGuideOffline(page, context, (await deviceState(page)).guides)).toBeGreaterThan(3);
 });
 
 test('a picture that cannot be kept on a first download is counted under the counts', async ({

@@ -1,7 +1,7 @@
 // One contract for every platform: the same cases run against the memory, web and native
 // implementations of the store, the credentials, the file store, the connectivity and the
-// browser, so the three cannot drift apart. The web runs on fakes of IndexedDB, Cache Storage,
-// fetch and the window; the native one on recording fakes of the plugin APIs.
+// browser, so the three cannot drift apart. The web runs on fakes of IndexedDB, fetch and the
+// window; the native one on recording fakes of the plugin APIs.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ON_DEMAND_KEYS, STORE_KEYS } from '../core/storeKeys';
@@ -82,6 +82,12 @@ vi.mock('idb-keyval', () => ({
     if (idb.state.failWrites) throw new DOMException('quota', 'QuotaExceededError');
     idb.db(name).set(key, value);
   },
+  setMany: async (pairs: [string, unknown][], name: string) => {
+    await idb.wait(idb.state.delays.shift() ?? 0);
+    if (idb.state.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    for (const [key, value] of pairs) idb.db(name).set(key, value);
+  },
+  keys: async (name: string) => [...idb.db(name).keys()],
   del: async (key: string, name: string) => void idb.db(name).delete(key),
 }));
 
@@ -146,7 +152,6 @@ function memoryHarness(): Harness {
 }
 
 function webHarness(): Harness {
-  const cache = new Map<string, Response>();
   const answers = new Map<string, Served>();
   const opened: Opened[] = [];
   const page = new EventTarget();
@@ -160,13 +165,6 @@ function webHarness(): Harness {
     Object.assign(page, { open: (url: string) => void opened.push({ url, outside: true }) }),
   );
   vi.stubGlobal('navigator', network);
-  vi.stubGlobal('caches', {
-    open: async () => ({
-      put: async (key: string, response: Response) => void cache.set(key, response),
-      delete: async (key: string) => cache.delete(key),
-      keys: async () => [...cache.keys()].map((url) => ({ url })),
-    }),
-  });
   vi.stubGlobal('fetch', async (url: string) => {
     const what = answers.get(url) ?? 'not found';
     if (what === 'not found') return new Response('', { status: 404 });

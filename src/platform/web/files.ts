@@ -1,8 +1,12 @@
-// The app's folder of downloaded files in the browser: Cache Storage, one entry per file, each at
-// a stable same-origin address under /app-files/ that the app's service worker answers from the
-// cache, so stored content keeps working across reloads and without a connection. Only readable
-// 2xx answers whose bytes are a picture are kept, under the type the bytes show.
+// The app's folder of downloaded files in the browser: an IndexedDB database of their bytes
+// (`keptFiles.ts`), each under a stable same-origin address under /app-files/ that the app's
+// service worker answers from it, so stored content keeps working across reloads and without a
+// connection. Only readable 2xx answers whose bytes are a picture are kept. The files that arrive
+// while a write is under way go together into the next one, and each download ends only once its
+// file is written. Files that an earlier version of the app kept in Cache Storage are listed and
+// removed with the others.
 
+import { del, get, keys, setMany, type UseStore } from 'idb-keyval';
 import { FilesInUse } from '../filesInUse';
 import {
   ABORT_ERR,
@@ -18,20 +22,20 @@ import {
 } from '../localFiles';
 import type { FileFolder, FileStore, LocalFile } from '../platform';
 import { imageKindOf, SIGNATURE_BYTES } from './imageKind';
+import { EARLIER_FILES_CACHE, keptFileKey, keptFilesDatabase } from './keptFiles';
 
-/** Cache Storage cache that holds the files; the service worker reads the same name. */
-export const APP_FILES_CACHE = 'mervalis-app-files';
-
-function openCache(): Promise<Cache> {
-  if (typeof caches === 'undefined') return Promise.reject(new Error('no Cache Storage'));
-  return caches.open(APP_FILES_CACHE);
+/** The cache of an earlier version's files, when there is one (never made anew). */
+async function earlierCache(): Promise<Cache | undefined> {
+  try {
+    if (typeof caches === 'undefined' || !(await caches.has(EARLIER_FILES_CACHE))) return undefined;
+    return await caches.open(EARLIER_FILES_CACHE);
+  } catch {
+    return undefined;
+  }
 }
 
-function keyOf(address: string): string {
-  return new URL(address, location.origin).href;
-}
-
-async function fetchFile(url: string, address: string, timeoutMs: number): Promise<Response> {
+/** Downloads a picture; answers its bytes. */
+async function fetchFile(url: string, address: string, timeoutMs: number): Promise<ArrayBuffer> {
   const failure = (code: number, status?: number): TransferError => transferError(code, url, address, status);
   const signal = AbortSignal.timeout(timeoutMs);
   let response: Response;
@@ -50,10 +54,21 @@ async function fetchFile(url: string, address: string, timeoutMs: number): Promi
   } catch {
     throw failure(signal.aborted ? ABORT_ERR : CONNECTION_ERR, response.status);
   }
-  const type = imageKindOf(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, SIGNATURE_BYTES)));
-  if (!type) throw failure(NOT_A_PICTURE_ERR, response.status);
-  return new Response(bytes, { headers: { 'Content-Type': type } });
+  if (!imageKindOf(new Uint8Array(bytes, 0, Math.min(bytes.byteLength, SIGNATURE_BYTES))))
+    throw failure(NOT_A_PICTURE_ERR, response.status);
+  return bytes;
 }
+
+/** A file waiting for the write that takes it, and how its download ends. */
+interface Waiting {
+  readonly key: string;
+  readonly bytes: ArrayBuffer;
+  readonly written: () => void;
+  readonly failed: (error: unknown) => void;
+}
+
+/** Asked for before the database is used; no file has this key. */
+const NO_FILE = '';
 
 /** The lock that download runs share and a removal of unused files takes alone. */
 const FILES_LOCK = 'mervalis-app-files';
@@ -61,60 +76,80 @@ const FILES_LOCK = 'mervalis-app-files';
 export class WebFiles implements FileStore {
   /** Where the browser has no locks: the runs of this copy of the app only. */
   private readonly local = new FilesInUse();
-  /** The files' cache while operations on it keep coming; opened anew after a pause. */
-  private cache: Promise<Cache> | undefined;
-  private using = 0;
+  private database: UseStore | undefined;
+  /** Files downloaded while a write is under way; they go into the next one together. */
+  private waiting: Waiting[] = [];
+  private writing = false;
 
   /** `timeoutMs`: how long one download may take, answer and body together. */
   constructor(private readonly timeoutMs: number) {}
 
-  /** Runs the work on the files' cache, opened once for all the work that overlaps in time. */
-  private async withCache<T>(work: (cache: Cache) => Promise<T>): Promise<T> {
-    this.using++;
-    try {
-      if (!this.cache) {
-        const opened = openCache();
-        this.cache = opened;
-        opened.catch(() => {
-          if (this.cache === opened) this.cache = undefined;
-        });
-      }
-      return await work(await this.cache);
-    } finally {
-      if (--this.using === 0) this.cache = undefined;
-    }
+  /** The database, opened once; an opening that fails is tried anew next time. */
+  private async files(): Promise<UseStore> {
+    if (this.database) return this.database;
+    const opened = keptFilesDatabase();
+    await get(NO_FILE, opened);
+    this.database = opened;
+    return opened;
   }
 
   async open(): Promise<void> {
-    await this.withCache(async () => {});
+    await this.files();
   }
 
   async folder(name: string): Promise<FileFolder> {
-    const cache = await this.withCache(async (opened) => opened);
+    const files = await this.files();
     const base = `${APP_FILES_PATH}${encodeSegment(name)}/`;
     const local = (address: string): LocalFile => ({
       address,
       name: plainNameOf(address),
-      remove: async () => void (await cache.delete(keyOf(address))),
+      remove: async () => {
+        await del(keptFileKey(address, location.origin), files);
+        await (await earlierCache())?.delete(new URL(address, location.origin).href);
+      },
     });
     return {
       file: async (fileName: string, version?: string): Promise<LocalFile> =>
         local(localAddress(name, fileName, version)),
       list: async (): Promise<LocalFile[]> => {
         const origin = location.origin;
-        return (await cache.keys())
-          .map((request) => new URL(request.url))
-          .filter((url) => url.origin === origin && url.pathname.startsWith(base))
-          .map((url) => local(url.pathname));
+        const found = new Set((await keys(files)).map(String).filter((key) => key.startsWith(base)));
+        for (const request of (await (await earlierCache())?.keys()) ?? []) {
+          const url = new URL(request.url);
+          if (url.origin === origin && url.pathname.startsWith(base)) found.add(url.pathname);
+        }
+        return [...found].sort().map(local);
       },
     };
   }
 
   async transfer(url: string, address: string): Promise<string | undefined> {
-    return this.withCache(async (cache) => {
-      await cache.put(keyOf(address), await fetchFile(url, address, this.timeoutMs));
-      return address;
+    const files = await this.files();
+    const bytes = await fetchFile(url, address, this.timeoutMs);
+    await new Promise<void>((written, failed) => {
+      this.waiting.push({ key: keptFileKey(address, location.origin), bytes, written, failed });
+      if (!this.writing) void this.writeWaiting(files);
     });
+    return address;
+  }
+
+  /** Writes the waiting files, each turn all that came meanwhile in one transaction. */
+  private async writeWaiting(files: UseStore): Promise<void> {
+    this.writing = true;
+    while (this.waiting.length > 0) {
+      const turn = this.waiting;
+      this.waiting = [];
+      try {
+        await setMany(
+          turn.map((file) => [file.key, file.bytes]),
+          files,
+        );
+        for (const file of turn) file.written();
+      } catch (error) {
+        for (const file of turn) file.failed(error);
+      }
+    }
+    this.writing = false;
   }
 
   /** A shared lock per download run, so that a removal waits for every tab's runs. */
