@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Code that only the phone apps load: built into a folder of its own, left out of the web's offline copy. */
@@ -9,6 +9,36 @@ const NATIVE_ONLY =
 /** The oldest web views the app runs in; nested style rules are flattened for them. */
 const CSS_TARGETS = { chrome: 100 << 16, safari: 15 << 16, firefox: 115 << 16 };
 
+/**
+ * The first line of the entry script: Chromium's engine (the Android web view's too) then compiles
+ * every function of the script on a background thread while the script streams in, instead of each
+ * one on the main thread when it is first called. The start-up runs most of the entry's code at once
+ * (the framework's first render above all), so its start no longer waits for that compiling.
+ * Other engines read it as a plain comment.
+ */
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/** Puts `COMPILE_AT_LOAD` first in the entry script, above what the bundler adds (its source map one line down). */
+function compileEntryAtLoad(): Plugin {
+  return {
+    name: 'mervalis:compile-entry-at-load',
+    apply: 'build',
+    enforce: 'post',
+    // the entry's name changes with the line, so no copy cached without it is taken for it
+    augmentChunkHash: (chunk) => (chunk.isEntry ? COMPILE_AT_LOAD : undefined),
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_AT_LOAD}\n${chunk.code}`;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   css: {
     transformer: 'lightningcss',
@@ -16,6 +46,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    compileEntryAtLoad(),
     // The service worker (src/sw.ts) precaches the built app and serves the downloaded files.
     VitePWA({
       strategies: 'injectManifest',

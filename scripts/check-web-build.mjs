@@ -2,7 +2,7 @@
 // imports at once) holds no code of the phone's plugins; that code loads only inside the app, and
 // the service worker's offline copy of the web app leaves it out. That same start-up JavaScript,
 // what the browser must load before the sign-in screen's "Email" field can show, stays within its
-// size limit (gzip).
+// size limit (gzip), and the entry script starts with the hint that has it compiled as it loads.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -63,6 +63,14 @@ if (readFileSync(join(dist, 'sw.js'), 'utf8').includes('assets/native/')) {
   process.exit(1);
 }
 console.log(`check-web-build: no plugin code in ${entry.join(', ')}`);
+
+// the engine compiles a script's functions as it streams in only when the hint is its first line
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const entryScript = pageScripts[0];
+if (!readFileSync(join(dist, entryScript), 'utf8').startsWith(COMPILE_HINT)) {
+  console.error(`check-web-build: ${entryScript} does not start with the compile-at-load hint`);
+  process.exit(1);
+}
 
 const startBytes = entry.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 const startKb = (startBytes / 1000).toFixed(1);
