@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -10,29 +11,54 @@ const NATIVE_ONLY =
 const CSS_TARGETS = { chrome: 100 << 16, safari: 15 << 16, firefox: 115 << 16 };
 
 /**
- * The first line of the entry script: Chromium's engine (the Android web view's too) then compiles
- * every function of the script on a background thread while the script streams in, instead of each
- * one on the main thread when it is first called. The start-up runs most of the entry's code at once
- * (the framework's first render above all), so its start no longer waits for that compiling.
- * Other engines read it as a plain comment.
+ * The first line of the scripts a start runs at once: Chromium's engine (the Android web view's
+ * too) then compiles every function of such a script on a background thread while it streams in,
+ * instead of each one on the main thread when it is first called. The entry's code runs almost
+ * whole for the sign-in screen (the framework's first render above all), and the shell's and the
+ * dashboard's, preloaded once the first screen shows, for the dashboard after signing in; so
+ * neither screen waits for that compiling. Other engines read it as a plain comment.
  */
 const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
 
-/** Puts `COMPILE_AT_LOAD` first in the entry script, above what the bundler adds (its source map one line down). */
-function compileEntryAtLoad(): Plugin {
+/** The modules whose chunks (with what they import) are compiled at load besides the entry. */
+const COMPILED_AT_LOAD =
+  /[\\/]src[\\/]templates[\\/](layout[\\/]shellViews|dashboard[\\/]catalogueViews)\.tsx?$/;
+
+/** The entry chunk, the chunks of `COMPILED_AT_LOAD`, and every chunk those import statically. */
+function compiledAtLoad(bundle: OutputBundle): Set<string> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  const picked = [...chunks.values()]
+    .filter((c) => c.isEntry || (c.facadeModuleId !== null && COMPILED_AT_LOAD.test(c.facadeModuleId)))
+    .map((c) => c.fileName);
+  for (let i = 0; i < picked.length; i++) {
+    for (const imported of chunks.get(picked[i] as string)?.imports ?? [])
+      if (!picked.includes(imported)) picked.push(imported);
+  }
+  return new Set(picked);
+}
+
+/** Puts `COMPILE_AT_LOAD` first in those scripts, above what the bundler adds. */
+function compileAtLoad(): Plugin {
   return {
-    name: 'mervalis:compile-entry-at-load',
+    name: 'mervalis:compile-at-load',
     apply: 'build',
     enforce: 'post',
-    // the entry's name changes with the line, so no copy cached without it is taken for it
-    augmentChunkHash: (chunk) => (chunk.isEntry ? COMPILE_AT_LOAD : undefined),
+    // every chunk's name changes with the line, so that no copy cached without it is taken for one with it
+    augmentChunkHash: () => COMPILE_AT_LOAD,
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        for (const fileName of compiledAtLoad(bundle)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = `${COMPILE_AT_LOAD}\n${chunk.code}`;
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          // the source map written beside the script (when the build makes one) starts one line down
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
         }
       },
     },
@@ -46,7 +72,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
-    compileEntryAtLoad(),
+    compileAtLoad(),
     // The service worker (src/sw.ts) precaches the built app and serves the downloaded files.
     VitePWA({
       strategies: 'injectManifest',
