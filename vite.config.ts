@@ -1,6 +1,5 @@
 import react from '@vitejs/plugin-react';
-import type { OutputBundle, OutputChunk } from 'rolldown';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Code that only the phone apps load: built into a folder of its own, left out of the web's offline copy. */
@@ -25,8 +24,8 @@ const COMPILED_AT_LOAD =
   /[\\/]src[\\/]templates[\\/](layout[\\/]shellViews|dashboard[\\/]catalogueViews)\.tsx?$/;
 
 /** The entry chunk, the chunks of `COMPILED_AT_LOAD`, and every chunk those import statically. */
-function compiledAtLoad(bundle: OutputBundle): Set<string> {
-  const chunks = new Map<string, OutputChunk>();
+function compiledAtLoad(bundle: Rolldown.OutputBundle): Set<string> {
+  const chunks = new Map<string, Rolldown.OutputChunk>();
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
   const picked = [...chunks.values()]
     .filter((c) => c.isEntry || (c.facadeModuleId !== null && COMPILED_AT_LOAD.test(c.facadeModuleId)))
