@@ -11,8 +11,9 @@ const CSS_TARGETS = { chrome: 100 << 16, safari: 15 << 16, firefox: 115 << 16 };
 
 /**
  * The first line of the scripts a start runs at once: Chromium's engine (the Android web view's
- * too) then compiles every function of such a script on a background thread while it streams in,
- * instead of each one on the main thread when it is first called. The entry's code runs almost
+ * too) then compiles every function of such a script as it loads it, most of that work on a
+ * background thread while it streams in, instead of each one on the main thread when it is first
+ * called. The entry's code runs almost
  * whole for the sign-in screen (the framework's first render above all), and the shell's and the
  * dashboard's, preloaded once the first screen shows, for the dashboard after signing in; so
  * neither screen waits for that compiling. Other engines read it as a plain comment.
