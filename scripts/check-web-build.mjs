@@ -2,9 +2,10 @@
 // imports at once) holds no code of the phone's plugins; that code loads only inside the app, and
 // the service worker's offline copy of the web app leaves it out. That same start-up JavaScript,
 // what the browser must load before the sign-in screen's "Email" field can show, stays within its
-// size limit (gzip).
+// size limit (gzip), and the entry script (with the shell's and the dashboard's) starts with the
+// hint that has it compiled as it loads.
 
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -63,6 +64,31 @@ if (readFileSync(join(dist, 'sw.js'), 'utf8').includes('assets/native/')) {
   process.exit(1);
 }
 console.log(`check-web-build: no plugin code in ${entry.join(', ')}`);
+
+// the engine compiles a script's functions as it streams in only when the hint is its first line:
+// the entry, and the shell's and the dashboard's chunks that the first dashboard runs
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const compiledAtLoad = [
+  pageScripts[0],
+  ...readdirSync(join(dist, 'assets'))
+    .filter((name) => /^(shellViews|catalogueViews)-[\w-]+\.js$/.test(name))
+    .map((name) => `assets/${name}`),
+];
+if (compiledAtLoad.length !== 3) {
+  console.error(
+    `check-web-build: expected the entry, shell and dashboard scripts, found ${compiledAtLoad.join(', ')}`,
+  );
+  process.exit(1);
+}
+const unhinted = compiledAtLoad.filter(
+  (file) => !readFileSync(join(dist, file), 'utf8').startsWith(COMPILE_HINT),
+);
+if (unhinted.length > 0) {
+  console.error(
+    `check-web-build: without the compile-at-load hint on their first line: ${unhinted.join(', ')}`,
+  );
+  process.exit(1);
+}
 
 const startBytes = entry.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 const startKb = (startBytes / 1000).toFixed(1);

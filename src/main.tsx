@@ -36,17 +36,17 @@ async function boot(): Promise<void> {
     fileTimeoutMs: settings.FILE_TIMEOUT_MS,
     requestTimeoutMs: settings.REQUEST_TIMEOUT_MS,
   };
-  // the store starts opening first; the toolkit's elements register meanwhile
+  const root = document.getElementById('root');
+  if (!root) return;
+  // the store starts opening first; the toolkit's elements register and the page's root is made meanwhile
   const creating = createPlatform(options);
   setUpIonic();
+  const reactRoot = createRoot(root);
   const platform = await creating;
   showLocalFilesAt((address) => platform.files.shownAddress(address));
   // a user still signed in starts on the dashboard: its code starts loading at once
   if (platform.store.get(STORE_KEYS.token)) startLoadingDashboard();
   const ctx = createApp(platform, settings);
-  const root = document.getElementById('root');
-  if (!root) return;
-  const reactRoot = createRoot(root);
   const render = () =>
     reactRoot.render(
       <StrictMode>

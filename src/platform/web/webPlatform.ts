@@ -43,10 +43,10 @@ function domReady(): Promise<void> {
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
   // the two databases open side by side: start-up reads the remembered credentials next
   const credentials = new WebCredentials();
-  const [store] = await Promise.all([WebStore.load(), credentials.open()]);
-  if (import.meta.env.PROD) registerServiceWorker('/sw.js');
+  const opening = Promise.all([WebStore.load(), credentials.open()]);
+  // the rest needs no database: it is built while they open
   const address = new WebAddressBar();
-  const platform = {
+  const parts = {
     device: {
       kind: 'web' as const,
       origin: location.origin,
@@ -55,7 +55,6 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
       beforeNextFrame,
     },
     http: new WebHttp(options.requestTimeoutMs),
-    store,
     credentials,
     connectivity: new WebConnectivity(),
     notifier: new WebNotifier(address),
@@ -72,5 +71,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<Pl
     files: new WebFiles(options.fileTimeoutMs),
     code: new WebAppCode(),
   };
-  return platform satisfies Platform;
+  const [store] = await opening;
+  if (import.meta.env.PROD) registerServiceWorker('/sw.js');
+  return { ...parts, store } satisfies Platform;
 }
