@@ -68,6 +68,7 @@ async function boot(): Promise<void> {
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
+    storedGuides: ctx.storedGuides,
   });
   // the main page renders once, with the first screen start-up chooses
   const started = renderAtFirstScreen(ctx.navigator, render, () => startup.run());
