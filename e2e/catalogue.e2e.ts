@@ -42,6 +42,21 @@ test('the dashboard online: search card, both cards, one open category per card'
   await byCategory.getByRole('button', { name: 'Cardiology' }).click();
   await expect(rows).toHaveText(['Chest Pain Assessment in the Emergency Department']);
   await expect(byCategory.getByRole('button', { name: 'Trauma' })).toHaveAttribute('aria-expanded', 'false');
+  // each heading's sign, drawn by the style sheet, is laid out at icon size and tells open from closed
+  const sign = (name: string) =>
+    byCategory
+      .getByRole('button', { name })
+      .locator('.category-sign')
+      .evaluate((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return { width, height, mask: getComputedStyle(element).maskImage };
+      });
+  const [open, closed, otherClosed] = [await sign('Cardiology'), await sign('Trauma'), await sign('Allergy')];
+  for (const shown of [open, closed]) expect(shown).toMatchObject({ width: 22, height: 22 });
+  expect(open.mask).toContain('svg');
+  expect(closed.mask).toContain('svg');
+  expect(open.mask).not.toBe(closed.mask);
+  expect(otherClosed.mask).toBe(closed.mask);
   await page.screenshot({ path: test.info().outputPath('dashboard-open-category.png') });
   await expect
     .poll(async () =>

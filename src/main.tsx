@@ -44,8 +44,10 @@ async function boot(): Promise<void> {
   const reactRoot = createRoot(root);
   const platform = await creating;
   showLocalFilesAt((address) => platform.files.shownAddress(address));
-  // a user still signed in starts on the dashboard: its code starts loading at once
-  if (platform.store.get(STORE_KEYS.token)) startLoadingDashboard();
+  // a user still signed in starts on the dashboard: its code starts loading at once, and the
+  // main page first renders once it has come, so that the dashboard never shows through a
+  // suspended render (whose reveal the view library holds back for a while)
+  const firstScreenCode = platform.store.get(STORE_KEYS.token) ? startLoadingDashboard() : undefined;
   const ctx = createApp(platform, settings);
   const render = () =>
     reactRoot.render(
@@ -68,9 +70,10 @@ async function boot(): Promise<void> {
     popups: ctx.popups,
     autoSignIn: ctx.autoSignIn,
     brightness: ctx.brightness,
+    storedGuides: ctx.storedGuides,
   });
   // the main page renders once, with the first screen start-up chooses
-  const started = renderAtFirstScreen(ctx.navigator, render, () => startup.run());
+  const started = renderAtFirstScreen(ctx.navigator, render, () => startup.run(), firstScreenCode);
   // files left behind by a run that was cut off go once the first screen is up and painted: the
   // stored guides are read whole only then (the dashboard needs only their index), and the
   // removal's walk over every guide waits until what they build is painted too, so neither

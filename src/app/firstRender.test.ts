@@ -52,6 +52,33 @@ describe('the first render of the main page', () => {
     expect(app.log.filter((entry) => entry.startsWith('render'))).toHaveLength(1);
   });
 
+  it("waits for the first screen's code, then renders once with the screen start-up chose meanwhile", async () => {
+    const navigator = new ScreenNavigator(createMemoryPlatform().address);
+    navigator.setFactory(() => ({ enter() {}, leave() {} }));
+    const renders: (string | undefined)[] = [];
+    let arrive = () => {};
+    const code = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    // an automatic sign-in: start-up settles, then the answer's screen is shown
+    const started = renderAtFirstScreen(
+      navigator,
+      () => renders.push(navigator.current?.state),
+      async () => {},
+      code,
+    );
+    await started;
+    navigator.go('tab.dashboard');
+    await flush();
+    expect(renders).toEqual([]);
+    arrive();
+    await flush();
+    expect(renders).toEqual(['tab.dashboard']);
+    navigator.go('tab.more');
+    await flush();
+    expect(renders).toEqual(['tab.dashboard']);
+  });
+
   it('renders even when start-up fails, and passes the failure on', async () => {
     const app = startupThat(['fail']);
     await expect(app.run()).rejects.toThrow('start-up failed');

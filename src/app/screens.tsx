@@ -43,10 +43,14 @@ const laterCode = lazyModule(() => import('./laterScreens'));
 
 /**
  * Starts loading the code of the dashboard and its shell: the first screen of a user who is
- * still signed in, whose start should not wait for that code once it gets there.
+ * still signed in, whose start should not wait for that code once it gets there. Settles, never
+ * failing, once the code has arrived or failed to (the screen then reports it).
  */
-export function startLoadingDashboard(): void {
-  void catalogue.preload().catch(() => {});
+export function startLoadingDashboard(): Promise<void> {
+  return catalogue.preload().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Loads the controllers of the screens a start never opens first. */

@@ -8,6 +8,7 @@ import type { Settings } from '../core/settings';
 import { STORE_KEYS } from '../core/storeKeys';
 import type { Platform, PushNotification } from '../platform/platform';
 import type { DeviceBrightness } from '../services/DeviceBrightness';
+import type { StoredGuides } from '../services/storedGuides';
 
 /** The blank between the two words is a no-break space. */
 export const PUSH_POPUP_TITLE = 'Push\u00a0Notification';
@@ -19,6 +20,7 @@ export interface StartupDeps {
   readonly popups: Popups;
   readonly autoSignIn: AutoSignIn;
   readonly brightness: DeviceBrightness;
+  readonly storedGuides: Pick<StoredGuides, 'readIndexAhead'>;
 }
 
 export class Startup {
@@ -43,6 +45,9 @@ export class Startup {
 
     const remembered = await platform.credentials.read().catch(() => undefined);
     if (remembered) {
+      // a user still signed in starts on the dashboard, which is built from the stored guides'
+      // index: it is read while the sign-in is under way, not after it
+      if (platform.store.get(STORE_KEYS.token)) this.deps.storedGuides.readIndexAhead();
       void autoSignIn.authenticate(remembered.email, remembered.password, 'startup');
       return;
     }

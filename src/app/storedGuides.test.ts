@@ -103,6 +103,7 @@ describe('the stored guides in one run of the app', () => {
     ['signed in, offline, an old install without an index', OFFLINE, false, 'tab.dashboard', 1],
     ['signed in, offline, with the index', OFFLINE, true, 'tab.dashboard', 0],
   ])('are not read before the first screen shows (%s)', async (_case, options, withIndex, first, reads) => {
+    const signedIn = first !== 'login';
     const platform = createMemoryPlatform({
       ...options,
       store: { token: 'T1', launch: 'done', guides: STORED, ...(withIndex ? { guideIndex: INDEX } : {}) },
@@ -114,14 +115,18 @@ describe('the stored guides in one run of the app', () => {
     platform.device.markReady();
     await run;
     await flush();
+    // a user still signed in has the index read while the sign-in is under way, nothing more
+    expect([...platform.store.reads]).toEqual(signedIn ? ['guideIndex'] : []);
     // offline, the remembered sign-in gets no answer and the stored guides are shown
-    if (first !== 'login') platform.http.take('authenticate').fail();
+    if (signedIn) platform.http.take('authenticate').fail();
     await flush();
     expect(app.nav.current?.state).toBe(first);
     expect(readsAtFirstScreen[0]).not.toContain('guides');
     // the offline dashboard reads them once after it showed, or only their index
     expect(platform.store.reads.filter((key) => key === 'guides')).toHaveLength(reads);
-    if (first !== 'login') {
+    // the dashboard takes the index read ahead
+    expect(platform.store.reads.filter((key) => key === 'guideIndex')).toHaveLength(signedIn ? 1 : 0);
+    if (signedIn) {
       const dash = app.nav.current?.screen?.controller as DashCtrl;
       expect(dash.state.summary?.orphanedGuides.map((c) => c.guides.length)).toEqual([3]);
     }

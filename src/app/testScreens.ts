@@ -57,7 +57,7 @@ export type Wired = ReturnType<typeof wire>;
  * (the idle moment comes at once; no code to preload here).
  */
 export function startUp({ platform, settings, ctx }: Wired): Promise<void> {
-  const { analytics, navigator, popups, autoSignIn, brightness } = ctx;
+  const { analytics, navigator, popups, autoSignIn, brightness, storedGuides } = ctx;
   void afterFirstScreen({
     navigator,
     analytics,
@@ -65,7 +65,7 @@ export function startUp({ platform, settings, ctx }: Wired): Promise<void> {
     idle: () => Promise.resolve(),
     preloads: [],
   });
-  return new Startup({ platform, settings, navigator, popups, autoSignIn, brightness }).run();
+  return new Startup({ platform, settings, navigator, popups, autoSignIn, brightness, storedGuides }).run();
 }
 
 /** Shows `state` on a fresh, signed-in memory platform and gives its controller. */

@@ -16,6 +16,7 @@ async function settingsAfterReading(reading: number | undefined, available = tru
     popups: s.ctx.popups,
     autoSignIn: s.ctx.autoSignIn,
     brightness: s.ctx.brightness,
+    storedGuides: s.ctx.storedGuides,
   }).run();
   await flush();
   const openSettings = () => {

@@ -271,6 +271,24 @@ describe('StoredGuides with their index', () => {
     await vi.waitFor(() => expect(device.values.has('guideIndex')).toBe(false));
   });
 
+  it.each([
+    // case, what the device holds, the reads once the index read ahead has been taken
+    ['with the index', { guideIndex: GuideIndex.of(OLD).toJSON() }, ['read guideIndex']],
+    // without one, the guides are read whole and their index is written from them
+    ['without an index', {}, ['read guideIndex', 'read guides', 'set guideIndex']],
+  ])('reads ahead only the index, which the next index load takes (%s)', async (_case, held, reads) => {
+    const device = faultyDevice({ guides: OLD.toJSON(), ...held });
+    const { store, log } = device.storeOf();
+    const owner = new StoredGuides(store);
+    owner.readIndexAhead();
+    owner.readIndexAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // the guides themselves are read only when the dashboard finds no index
+    expect(log).toEqual(['read guideIndex']);
+    expect((await owner.loadIndex())?.entries.map((e) => e.id)).toEqual(OLD.entries().map(([id]) => id));
+    expect(log).toEqual(reads);
+  });
+
   it('reads the index once and never the guides for the dashboard, until a write needs them', async () => {
     const device = faultyDevice({ guides: OLD.toJSON(), guideIndex: GuideIndex.of(OLD).toJSON() });
     const { store, log } = device.storeOf();

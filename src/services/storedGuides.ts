@@ -78,6 +78,14 @@ export class StoredGuides {
   }
 
   /**
+   * Starts reading the stored index, which the next `loadIndex` then takes; reads nothing else,
+   * however the index turns out.
+   */
+  readIndexAhead(): void {
+    if (!this.indexKnown) void this.readIndex();
+  }
+
+  /**
    * Writes the given map as the stored guides, after the writes before it. It becomes the held
    * map once persisted; a failed write rejects, and the earlier guides stay held.
    */

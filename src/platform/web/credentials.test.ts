@@ -88,6 +88,27 @@ describe('the web credential storage', () => {
     expect(await credentials.read()).toEqual(ENTRY);
   });
 
+  it.each<[string, (c: CredentialStore) => Promise<void>, unknown]>([
+    ['nothing', async () => {}, ENTRY],
+    [
+      'another entry written',
+      (c) => c.write({ email: 'b@x.example', password: 'other' }),
+      { email: 'b@x.example', password: 'other' },
+    ],
+    ['the entry removed', (c) => c.remove(), undefined],
+  ])(
+    'opened, then with %s before the first read, reads what this storage last kept',
+    async (_what, meanwhile, expected) => {
+      await (await started()).write(ENTRY);
+      const credentials = (await started()) as CredentialStore & { open(): Promise<void> };
+      await credentials.open();
+      await meanwhile(credentials);
+      expect(await credentials.read()).toEqual(expected);
+      // the read after the first reads the database again
+      expect(await credentials.read()).toEqual(expected);
+    },
+  );
+
   it('keeps one key, which cannot be read out of the browser', async () => {
     await (await started()).write(ENTRY);
     const key = await get<CryptoKey>('key', database());

@@ -1,7 +1,7 @@
 // The remembered credentials on the web: one IndexedDB record, encrypted with AES-GCM under a
 // non-extractable key that never leaves IndexedDB. Kept apart from the key-value store.
 
-import { createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, get, getMany, set } from 'idb-keyval';
 import { CREDENTIALS_ENTRY } from '../../core/storeKeys';
 import type { CredentialStore, Credentials } from '../platform';
 
@@ -24,25 +24,35 @@ async function encryptionKey(): Promise<CryptoKey> {
   return key;
 }
 
+/** The sealed entry and the key that opens it, read in one transaction. */
+async function stored(): Promise<[Sealed | undefined, CryptoKey | undefined]> {
+  const [sealed, key] = await getMany<unknown>([CREDENTIALS_ENTRY, KEY_RECORD], db);
+  return [sealed as Sealed | undefined, key as CryptoKey | undefined];
+}
+
 export class WebCredentials implements CredentialStore {
+  /** What the opening read found, for the first read when nothing was written or removed since. */
+  private ahead: Promise<[Sealed | undefined, CryptoKey | undefined]> | undefined;
+
   /**
-   * Opens the credentials' database ahead of the first read (a browser's first database of a
-   * site takes a while to open): started beside the key-value store's, it costs start-up no
-   * wait of its own. A failure is left to the reads and writes to report.
+   * Opens the credentials' database and reads the entry ahead of the first read (a browser's
+   * first database of a site takes a while to open): started beside the key-value store's, it
+   * costs start-up no wait of its own. A failure is left to the reads and writes to report.
    */
   async open(): Promise<void> {
-    try {
-      await db('readonly', () => undefined);
-    } catch {
-      // the first read or write reports it
-    }
+    const ahead = stored();
+    this.ahead = ahead;
+    await ahead.catch(() => {});
   }
 
   async read(): Promise<Credentials | undefined> {
-    const sealed = await get<Sealed>(CREDENTIALS_ENTRY, db);
-    if (!sealed) return undefined;
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    // an opening read that failed is tried again
+    const [sealed, key] = await (ahead ? ahead.catch(() => stored()) : stored());
+    // an entry without the key it was sealed under cannot be opened
+    if (!sealed || !key) return undefined;
     try {
-      const key = await encryptionKey();
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
       const value = JSON.parse(new TextDecoder().decode(plain)) as Partial<Credentials>;
       if (typeof value.email !== 'string' || typeof value.password !== 'string') return undefined;
@@ -53,6 +63,7 @@ export class WebCredentials implements CredentialStore {
   }
 
   async write(credentials: Credentials): Promise<void> {
+    this.ahead = undefined;
     const key = await encryptionKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(
@@ -63,6 +74,7 @@ export class WebCredentials implements CredentialStore {
   }
 
   async remove(): Promise<void> {
+    this.ahead = undefined;
     await del(CREDENTIALS_ENTRY, db);
   }
 }

@@ -72,7 +72,7 @@ function CategoryGroup(props: {
         aria-expanded={open}
         onClick={() => controller.toggleCategory(card, index)}
       >
-        <ion-icon name={open ? 'remove-circle-outline' : 'add-circle-outline'} aria-hidden="true" />
+        <span className="category-sign" aria-hidden="true" />
         <span>{category.name}</span>
       </button>
       {open ? <GuideRows controller={controller} category={category} /> : null}

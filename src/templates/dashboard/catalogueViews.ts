@@ -7,7 +7,7 @@ import { defineCustomElement as defineCardHeader } from '@ionic/core/components/
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { addCircleOutline, refresh, removeCircleOutline } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import type { ViewElements } from '../ionicSetup';
 
 export { DashboardView, RefreshButton } from './DashboardView';
@@ -23,9 +23,5 @@ export const elements: ViewElements = {
     defineRefresher,
     defineRefresherContent,
   ],
-  icons: {
-    'add-circle-outline': addCircleOutline,
-    refresh,
-    'remove-circle-outline': removeCircleOutline,
-  },
+  icons: { refresh },
 };

@@ -1,7 +1,7 @@
 // The shell: nav bar (back, home, title or search box, menu button), the screen's content in
 // `main-pane`, and the side menu `tab-right` sliding in from the right.
 
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type AbstractCtrl, MENU_ENTRIES, type MenuEntry } from '../../controllers/AbstractCtrl';
 import { useObservable } from '../useObservable';
 
@@ -21,6 +21,10 @@ type ShellState = AbstractCtrl['state'];
 /** The side menu `tab-right`, opened and closed with the shell's `menuOpen`. */
 function SideMenu({ shell, state }: { shell: AbstractCtrl; state: ShellState }) {
   const menu = useRef<HTMLIonMenuElement>(null);
+  // the menu's entries are built when it first opens (a tap, or a swipe from the edge), not with
+  // the first screen, which the closed menu does not show; once built they stay
+  const [opened, setOpened] = useState(false);
+  const built = opened || state.menuOpen;
 
   useEffect(() => {
     const element = menu.current;
@@ -37,9 +41,19 @@ function SideMenu({ shell, state }: { shell: AbstractCtrl; state: ShellState }) 
       contentId="main-pane"
       type="overlay"
       swipeGesture={state.dragEnabled}
+      onionWillOpen={() => setOpened(true)}
       onionDidOpen={() => shell.menuOpened()}
       onionDidClose={() => shell.closeMenu()}
     >
+      {built ? <MenuEntries shell={shell} /> : null}
+    </ion-menu>
+  );
+}
+
+/** The menu's header and entries. */
+function MenuEntries({ shell }: { shell: AbstractCtrl }) {
+  return (
+    <>
       <ion-header>
         <ion-toolbar>
           <h2 className="menu-header">{MENU_HEADER}</h2>
@@ -55,7 +69,7 @@ function SideMenu({ shell, state }: { shell: AbstractCtrl; state: ShellState }) 
           ))}
         </ion-list>
       </ion-content>
-    </ion-menu>
+    </>
   );
 }
 
