@@ -49,7 +49,7 @@ export class WebCredentials implements CredentialStore {
     const ahead = this.ahead;
     this.ahead = undefined;
     // an opening read that failed is tried again
-    const [sealed, key] = await (ahead ? ahead.catch(() => stored()) : stored());
+    const [sealed, key] = await (ahead !== undefined ? ahead.catch(() => stored()) : stored());
     // an entry without the key it was sealed under cannot be opened
     if (!sealed || !key) return undefined;
     try {

@@ -8,7 +8,7 @@ import { createStore, type UseStore } from 'idb-keyval';
 import { imageKindOf, keptFileHeaders, SIGNATURE_BYTES } from './imageKind';
 
 /** The database of kept files; the file store and the service worker open the same one. */
-export const FILES_DATABASE = 'mervalis-files';
+const FILES_DATABASE = 'mervalis-files';
 const FILES_TABLE = 'files';
 /** The Cache Storage cache in which earlier versions of the app kept each file. */
 export const EARLIER_FILES_CACHE = 'mervalis-app-files';
