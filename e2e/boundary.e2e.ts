@@ -61,3 +61,24 @@ test('a screen whose code cannot be fetched reloads the app once, then offers "T
   await expect(page.getByRole('heading', { name: 'My networks' })).toBeVisible();
   expect(thrown).toEqual([]);
 });
+
+test('without a connection or an offline copy, a screen whose code cannot be fetched says so instead of loading the app anew', async ({
+  page,
+  context,
+}) => {
+  await page.route(/\/assets\/accountViews-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  let loads = 0;
+  page.on('load', () => loads++);
+  await signInAsDemo(page);
+  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
+  const before = loads;
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('Network', { exact: true }).click();
+  // loading anew would bring only the browser's own error page
+  await expect(page.getByRole('alert')).toContainText('This screen could not be shown.');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('alert')).toContainText('This screen could not be shown.');
+  expect(loads).toBe(before);
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+});

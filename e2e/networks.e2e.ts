@@ -158,6 +158,9 @@ test('a token the server no longer accepts signs out, keeping the remembered cre
 
 test('offline the screen shows only its heading', async ({ page, context }) => {
   await toDashboard(page, DEMO);
+  // the app's offline copy is in place (its worker answers the page) before the connection goes:
+  // a first visit's screen code still loading when it goes is another matter
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.evaluate(() => {
     location.hash = '#/tab/networks';

@@ -38,9 +38,12 @@ export class AppVersion extends Observable<{ readonly newVersion: boolean }> {
     return isCodeFailure(error) && this.code.reloadOnce();
   }
 
-  /** "Try again" on a failed screen: the screen built anew, or the app loaded anew when its code failed. */
+  /**
+   * "Try again" on a failed screen: the app loaded anew when its code failed and loading anew can
+   * bring it; otherwise the screen built anew (which fetches its code again).
+   */
   retry(error: unknown): void {
-    if (isCodeFailure(error)) this.code.reload();
+    if (isCodeFailure(error) && this.code.canReload()) this.code.reload();
     else this.navigator.reopen();
   }
 }

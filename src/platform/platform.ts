@@ -29,6 +29,11 @@ export interface AppCode {
    * that cannot be had never makes it reload in a loop); says whether it reloads.
    */
   reloadOnce(): boolean;
+  /**
+   * False when loading anew would bring only the browser's own error page: no connection, and no
+   * offline copy of the app answering the page.
+   */
+  canReload(): boolean;
 }
 
 /** One HTTP exchange. Never rejects: a request that got no answer resolves with status 0. */

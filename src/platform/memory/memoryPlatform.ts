@@ -272,8 +272,13 @@ class MemoryAppCode implements AppCode {
   reload(): void {
     this.recorder.record('reload');
   }
+  /** Whether loading anew would bring the app back (a test device without a connection or copy). */
+  reloadable = true;
+  canReload(): boolean {
+    return this.reloadable;
+  }
   reloadOnce(): boolean {
-    if (this.reloadsAllowed <= 0) return false;
+    if (!this.reloadable || this.reloadsAllowed <= 0) return false;
     this.reloadsAllowed--;
     this.reload();
     return true;

@@ -58,7 +58,13 @@ export class WebAppCode implements AppCode {
     waiting.postMessage(TAKE_OVER);
   }
 
+  canReload(): boolean {
+    if (typeof navigator === 'undefined' || navigator.onLine) return true;
+    return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+  }
+
   reloadOnce(): boolean {
+    if (!this.canReload()) return false;
     let last = 0;
     try {
       last = Number(sessionStorage.getItem(RELOADED_AT)) || 0;

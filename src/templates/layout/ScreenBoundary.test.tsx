@@ -91,6 +91,25 @@ describe('a screen that fails to show', () => {
     expect(s.reloads()).toBe(2);
   });
 
+  it('code that cannot be fetched while loading anew cannot help (no connection, no offline copy): the message at once; "Try again" builds the screen anew in place', async () => {
+    const s = setup();
+    s.platform.code.reloadable = false;
+    const Missing = lazy(() => Promise.reject(CODE_FAILURE));
+    await render(
+      <ScreenBoundary version={s.version}>
+        <Suspense fallback={null}>
+          <Missing />
+        </Suspense>
+      </ScreenBoundary>,
+    );
+    expect(host.textContent).toContain(SCREEN_FAILED);
+    const before = s.navigator.current?.key;
+    await act(async () => button(TRY_AGAIN)?.click());
+    expect(s.reloads()).toBe(0);
+    expect(s.navigator.current?.state).toBe('tab.profile');
+    expect(s.navigator.current?.key).not.toBe(before);
+  });
+
   it('a failed nav-bar button leaves nothing in its place', async () => {
     const s = setup();
     await render(
