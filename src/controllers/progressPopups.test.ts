@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../core/store';
 import { MemoryAddressBar } from '../platform/memory/memoryPlatform';
 import type { SyncRun, SyncRunState } from '../services/syncRun';
 import { ScreenNavigator } from './navigator';
-import { ProgressPopups, ShownRun } from './progressPopups';
+import { ProgressPopups, SHOWN_EVERY_MS, ShownRun } from './progressPopups';
 
 const START: SyncRunState = {
   counter: 0,
@@ -45,6 +45,13 @@ const guideDone = (run: FakeRun, failed?: string) =>
     ...(failed ? { notDownloaded: [...run.state.notDownloaded, failed] } : {}),
   });
 
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('a popup shows its run as of each frame', () => {
   it.each([
     {
@@ -84,6 +91,8 @@ describe('a popup shows its run as of each frame', () => {
     let published = 0;
     view.subscribe(() => published++);
     between.forEach((turn, i) => {
+      // turns a popup's whole wait apart
+      vi.advanceTimersByTime(SHOWN_EVERY_MS);
       turn(run);
       // one frame is asked for however many changes came
       expect(frame.asked()).toBeLessThanOrEqual(1);
@@ -94,6 +103,50 @@ describe('a popup shows its run as of each frame', () => {
       expect(view.state).toMatchObject(shown[i] ?? {});
     });
     expect(published).toBe(changes);
+  });
+
+  it('a running run is taken at most every so often, with its latest counts; its end at the next frame', () => {
+    const run = new FakeRun(START);
+    const frame = frames();
+    const view = new ShownRun(run, frame.beforeNextFrame);
+    guideDone(run);
+    frame.draw();
+    expect(view.state.counter).toBe(1);
+    // within the wait: no frame asked for, the popup keeps what it showed
+    vi.advanceTimersByTime(SHOWN_EVERY_MS / 2);
+    guideDone(run);
+    guideDone(run, '4');
+    frame.draw();
+    expect(frame.asked()).toBe(0);
+    expect(view.state.counter).toBe(1);
+    // the wait over: the next frame takes the latest state
+    vi.advanceTimersByTime(SHOWN_EVERY_MS / 2);
+    expect(frame.asked()).toBe(1);
+    frame.draw();
+    expect(view.state).toEqual(run.state);
+    expect(view.state).toMatchObject({ counter: 3, notDownloaded: ['4'] });
+    // the end comes within a wait: taken at the next frame, not after the wait
+    guideDone(run);
+    guideDone(run);
+    run.change({ notDone: false, text: 'Completed' });
+    frame.draw();
+    expect(view.state).toEqual(run.state);
+    expect(view.state).toMatchObject({ counter: 5, notDone: false, text: 'Completed' });
+    vi.advanceTimersByTime(SHOWN_EVERY_MS);
+    expect(frame.asked()).toBe(0);
+  });
+
+  it('a popup closed during a wait takes nothing when the wait ends', () => {
+    const run = new FakeRun(START);
+    const frame = frames();
+    const view = new ShownRun(run, frame.beforeNextFrame);
+    guideDone(run);
+    frame.draw();
+    guideDone(run);
+    view.stop();
+    vi.advanceTimersByTime(SHOWN_EVERY_MS);
+    expect(frame.asked()).toBe(0);
+    expect(view.state.counter).toBe(1);
   });
 
   it('a closed popup takes no more changes; one opened again shows the run from then on', () => {

@@ -1,7 +1,7 @@
 // The synchronisation's progress popups, drawn over whatever screen shows. Each popup shows the
 // run that opened it; closing one does not stop its run. A popup shows its run's state as it is
 // when a frame is drawn: the many changes of a run between two frames make one change of what it
-// shows, always the run's latest state.
+// shows, always the run's latest state, and a running run is taken a few times a second at most.
 
 import { Observable } from '../core/store';
 import type { SyncRun, SyncRunState } from '../services/syncRun';
@@ -14,9 +14,21 @@ export interface ProgressPopupState {
 /** Runs a callback just before the next frame is drawn. */
 export type BeforeNextFrame = (callback: () => void) => void;
 
-/** A run's state as a popup shows it: its latest state, taken at most once per frame. */
+/**
+ * How often a popup takes its running run's state at most. Counts that change on nearly every
+ * frame would otherwise have the popup drawn anew on every frame of a long run, at a cost its
+ * reader gains nothing from; the run's end is taken at the next frame whenever it comes.
+ */
+export const SHOWN_EVERY_MS = 100;
+
+/**
+ * A run's state as a popup shows it: its latest state, taken at most once per frame, and while
+ * the run goes on at most every `SHOWN_EVERY_MS`.
+ */
 export class ShownRun extends Observable<SyncRunState> {
   private due = false;
+  private waiting: ReturnType<typeof setTimeout> | undefined;
+  private takenAt = Number.NEGATIVE_INFINITY;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -29,9 +41,20 @@ export class ShownRun extends Observable<SyncRunState> {
 
   private changed(): void {
     if (this.due) return;
+    const wait = this.takenAt + SHOWN_EVERY_MS - Date.now();
+    if (wait > 0 && this.run.state.notDone) {
+      this.waiting ??= setTimeout(() => {
+        this.waiting = undefined;
+        this.changed();
+      }, wait);
+      return;
+    }
+    clearTimeout(this.waiting);
+    this.waiting = undefined;
     this.due = true;
     this.beforeNextFrame(() => {
       this.due = false;
+      this.takenAt = Date.now();
       if (this.state !== this.run.state) this.update(this.run.state);
     });
   }
@@ -39,6 +62,8 @@ export class ShownRun extends Observable<SyncRunState> {
   /** The popup closed: later changes of the run are not taken. */
   stop(): void {
     this.unsubscribe();
+    clearTimeout(this.waiting);
+    this.waiting = undefined;
   }
 }
 
