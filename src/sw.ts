@@ -8,11 +8,9 @@
 import { get, type UseStore } from 'idb-keyval';
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { APP_FILES_PATH } from './platform/localFiles';
 import { keptFileHeaders } from './platform/web/imageKind';
 import { EARLIER_FILES_CACHE, keptFileAnswer, keptFilesDatabase } from './platform/web/keptFiles';
-
-// Kept in step with src/platform/localFiles.ts, which the worker does not import.
-const APP_FILES_PATH = '/app-files/';
 
 interface WorkerFetchEvent extends Event {
   readonly request: Request;

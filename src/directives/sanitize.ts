@@ -108,7 +108,14 @@ function pieceSanitizer(first: boolean) {
   return guideSanitizer({ FORCE_BODY: !first, RETURN_DOM_FRAGMENT: true });
 }
 
-let pieceSanitizers: ReturnType<typeof pieceSanitizer>[] | undefined;
+type PieceSanitizer = ReturnType<typeof pieceSanitizer>;
+let pieceSanitizers: { readonly first: PieceSanitizer; readonly later: PieceSanitizer } | undefined;
+
+/** The sanitiser of a text's first piece and that of its later pieces, made on first use. */
+function sanitizers() {
+  pieceSanitizers ??= { first: pieceSanitizer(true), later: pieceSanitizer(false) };
+  return pieceSanitizers;
+}
 
 /**
  * Sets the sanitisers up ahead of their first text (reading their settings takes a while on a
@@ -116,7 +123,7 @@ let pieceSanitizers: ReturnType<typeof pieceSanitizer>[] | undefined;
  * not pay for it. Called in idle time once the first screen shows.
  */
 export function prepareSanitizers(): void {
-  pieceSanitizers ??= [pieceSanitizer(true), pieceSanitizer(false)];
+  sanitizers();
   sanitizeTexts(['<b>a</b> b', '<a href="#x">c</a>']);
 }
 
@@ -126,10 +133,8 @@ export function prepareSanitizers(): void {
  * content from its first character on, as it is in the whole text.
  */
 export function sanitizeGuidePiece(piece: string, first: boolean): DocumentFragment[] {
-  pieceSanitizers ??= [pieceSanitizer(true), pieceSanitizer(false)];
-  const nodes = (pieceSanitizers[first ? 0 : 1] as ReturnType<typeof pieceSanitizer>).sanitize(
-    piece,
-  ) as unknown;
+  const { first: firstPieces, later } = sanitizers();
+  const nodes = (first ? firstPieces : later).sanitize(piece) as unknown;
   // none only when the text cannot be parsed at all, which HTML text always can
   return nodes instanceof DocumentFragment ? [nodes] : [];
 }
@@ -194,8 +199,7 @@ function standsApart(text: string): boolean {
  * an empty text), or undefined for a text too long for one piece, to be shown piece by piece.
  */
 export function sanitizeTexts(texts: readonly string[]): (DocumentFragment | undefined)[] {
-  pieceSanitizers ??= [pieceSanitizer(true), pieceSanitizer(false)];
-  const purify = pieceSanitizers[0] as ReturnType<typeof pieceSanitizer>;
+  const purify = sanitizers().first;
   const together: number[] = [];
   const nodes = texts.map((text, i): DocumentFragment | undefined => {
     if (standsApart(text)) {

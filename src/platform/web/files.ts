@@ -100,12 +100,15 @@ export class WebFiles implements FileStore {
   async folder(name: string): Promise<FileFolder> {
     const files = await this.files();
     const base = `${APP_FILES_PATH}${encodeSegment(name)}/`;
+    // an earlier version's cache is looked for once per folder, not once per file removed
+    let earlier: Promise<Cache | undefined> | undefined;
+    const earlierFiles = () => (earlier ??= earlierCache());
     const local = (address: string): LocalFile => ({
       address,
       name: plainNameOf(address),
       remove: async () => {
         await del(keptFileKey(address, location.origin), files);
-        await (await earlierCache())?.delete(new URL(address, location.origin).href);
+        await (await earlierFiles())?.delete(new URL(address, location.origin).href);
       },
     });
     return {
@@ -114,7 +117,7 @@ export class WebFiles implements FileStore {
       list: async (): Promise<LocalFile[]> => {
         const origin = location.origin;
         const found = new Set((await keys(files)).map(String).filter((key) => key.startsWith(base)));
-        for (const request of (await (await earlierCache())?.keys()) ?? []) {
+        for (const request of (await (await earlierFiles())?.keys()) ?? []) {
           const url = new URL(request.url);
           if (url.origin === origin && url.pathname.startsWith(base)) found.add(url.pathname);
         }
