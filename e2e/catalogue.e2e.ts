@@ -96,12 +96,24 @@ test('first download, then offline: reload, dashboard, guide with its images, se
   await expect(progress.getByRole('button', { name: 'Cancel' })).toBeDisabled();
   await expect
     .poll(() =>
-      progress.locator('.progress-fill').evaluate((fill) => {
-        const bar = fill.parentElement?.getBoundingClientRect().width ?? 0;
-        return Math.round(fill.getBoundingClientRect().width) === Math.round(bar);
+      // the bar is full: the cover of the part still to come has moved out past its right end
+      progress.locator('.progress-rest').evaluate((rest) => {
+        const bar = rest.parentElement?.getBoundingClientRect().right ?? Number.NaN;
+        return Math.round(rest.getBoundingClientRect().left) === Math.round(bar);
       }),
     )
     .toBe(true);
+  // the stripes still move, by a transform alone: the compositor draws that without the page's
+  // thread, where a moved background or a changed width is drawn anew by it on every frame
+  const animated = await progress.evaluate((popup) =>
+    popup.getAnimations({ subtree: true }).flatMap((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const moved = effect.getKeyframes().flatMap((frame) => Object.keys(frame));
+      return moved.filter((name) => !['offset', 'computedOffset', 'easing', 'composite'].includes(name));
+    }),
+  );
+  expect(animated.length).toBeGreaterThan(0);
+  expect(new Set(animated)).toEqual(new Set(['transform']));
   await page.screenshot({ path: test.info().outputPath('progress-completed.png') });
   await progress.getByRole('button', { name: 'Completed' }).click();
   await expect(progress).toHaveCount(0);

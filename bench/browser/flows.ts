@@ -12,6 +12,7 @@ import {
   recordTaps,
   scriptSizes,
   throttle,
+  watchChanges,
   watchFrames,
   watchNextDocuments,
 } from './measure';
@@ -162,8 +163,9 @@ async function sync(page: Page): Promise<SyncFigures> {
     (u) => u.includes('/rest/guide/') || u.includes('/frontend/download.php'),
   );
   await throttle(page, PHONE_SLOWDOWN);
+  const completed = await watchChanges(page, syncCompletedAt, undefined);
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
-  const done = await firstFrame(page, syncCompletedAt, undefined, 300_000);
+  const done = await completed.read(300_000);
   const ms = done - (await lastTapAt(page));
   const records = sent.filter((s) => s.url.includes('/rest/guide/')).map((s) => s.url);
   const downloads = sent.filter((s) => s.url.includes('/frontend/download.php')).map((s) => s.url);

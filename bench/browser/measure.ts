@@ -118,6 +118,51 @@ export async function watchFrames<A>(
 }
 
 /**
+ * The same as `watchFrames` for a long flow (seconds to minutes): the condition is tested when the
+ * page's document changes, not at every frame, and the time is that of the frame after the change
+ * that made it hold, the frame that draws it. A test at every frame keeps the page drawing frames
+ * for its own sake; over a long flow that is work the page would not do, and that a floor without
+ * a watch does not do either. Call before the action.
+ */
+export async function watchChanges<A>(
+  page: Page,
+  shownAt: (arg: A) => number | false,
+  arg: A,
+): Promise<{ read: (timeout?: number) => Promise<number> }> {
+  const key = `changes${Math.random().toString(36).slice(2)}`;
+  const holdsAlready = await page.evaluate(`(() => {
+    const shownAt = ${shownAt.toString()};
+    const arg = ${JSON.stringify(arg ?? null)};
+    if (shownAt(arg) !== false) return true;
+    let waiting = false;
+    const observer = new MutationObserver(() => {
+      if (waiting || shownAt(arg) === false) return;
+      waiting = true;
+      requestAnimationFrame(() => {
+        waiting = false;
+        const at = shownAt(arg);
+        if (at === false) return;
+        observer.disconnect();
+        window[${JSON.stringify(key)}] = at;
+      });
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    return false;
+  })()`);
+  if (holdsAlready) throw new Error('watchChanges: the condition holds before the action');
+  return {
+    read: async (timeout = 120_000) => {
+      // asked once a second: a test at every frame would be the very work this watch avoids
+      const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
+        timeout,
+        polling: 1000,
+      });
+      return (await handle.jsonValue()) as number;
+    },
+  };
+}
+
+/**
  * The same as `firstFrame` for the page's next documents, watched from their very start: a
  * script that the browser runs before any of the document's own tests the condition at every
  * frame (a test from this process could begin only once the document is far enough along for the

@@ -48,7 +48,7 @@ function ProgressPopup({ run, progress }: { run: SyncRun; progress: ProgressPopu
           aria-valuemax={state.guideLength}
           aria-valuenow={state.counter}
         >
-          <div className="progress-fill" style={{ width: `${share * 100}%` }} />
+          <div className="progress-rest" style={{ transform: `translateX(${share * 100}%)` }} />
         </div>
         <button
           type="button"
