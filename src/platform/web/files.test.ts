@@ -166,6 +166,18 @@ describe('the web file store', () => {
     await expect(files.open()).resolves.toBeUndefined();
   });
 
+  it('opens its database once for the many downloads that start at the same time', async () => {
+    vi.stubGlobal('fetch', async () => new Response(PNG));
+    const database = new IDBFactory();
+    const opens = vi.spyOn(database, 'open');
+    vi.stubGlobal('indexedDB', database);
+    const files = new WebFiles(TIMEOUT);
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) => files.transfer('https://img.test/p.png', `/app-files/M/p${i}.png`)),
+    );
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+
   it('writes the files that arrive while a write is under way together, each download ending once its file is written', async () => {
     vi.stubGlobal('fetch', async () => new Response(PNG));
     const puts = vi.spyOn(IDBObjectStore.prototype, 'put');

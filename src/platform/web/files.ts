@@ -76,7 +76,7 @@ const FILES_LOCK = 'mervalis-app-files';
 export class WebFiles implements FileStore {
   /** Where the browser has no locks: the runs of this copy of the app only. */
   private readonly local = new FilesInUse();
-  private database: UseStore | undefined;
+  private database: Promise<UseStore> | undefined;
   /** Files downloaded while a write is under way; they go into the next one together. */
   private waiting: Waiting[] = [];
   private writing = false;
@@ -84,13 +84,20 @@ export class WebFiles implements FileStore {
   /** `timeoutMs`: how long one download may take, answer and body together. */
   constructor(private readonly timeoutMs: number) {}
 
-  /** The database, opened once; an opening that fails is tried anew next time. */
-  private async files(): Promise<UseStore> {
-    if (this.database) return this.database;
-    const opened = keptFilesDatabase();
-    await get(NO_FILE, opened);
-    this.database = opened;
-    return opened;
+  /**
+   * The database, opened once, also for the many downloads that ask for it at the same time; an
+   * opening that fails is tried anew next time.
+   */
+  private files(): Promise<UseStore> {
+    this.database ??= (async () => {
+      const opened = keptFilesDatabase();
+      await get(NO_FILE, opened);
+      return opened;
+    })().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
   }
 
   async open(): Promise<void> {
