@@ -16,7 +16,7 @@ describe('createSettings', () => {
       expect(s.REGISTRATION_TOKEN_TEXT).toMatch(/^[\x20-\x7e]{12}$/);
       expect(s.GUIDE_REVEAL_MS).toBe(5000);
       expect(s.FILE_TIMEOUT_MS).toBe(120_000);
-      expect(s.FILE_CONCURRENCY).toBe(6);
+      expect(s.FILE_CONCURRENCY).toBe(64);
       expect(s.REQUEST_TIMEOUT_MS).toBe(30_000);
     },
   );

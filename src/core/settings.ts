@@ -61,7 +61,8 @@ const DEFAULTS = {
   TERMS_URL: 'https://mervalis.example/terms/',
   GUIDE_REVEAL_MS: 5000,
   FILE_TIMEOUT_MS: 120_000,
-  FILE_CONCURRENCY: 6,
+  // enough waiting downloads for the browser's own connections never to wait on the app's thread
+  FILE_CONCURRENCY: 64,
   REQUEST_TIMEOUT_MS: 30_000,
 };
 
