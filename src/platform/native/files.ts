@@ -9,6 +9,7 @@
 
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DownloadClock } from '../downloadClock';
 import { FilesInUse } from '../filesInUse';
 import {
   ABORT_ERR,
@@ -75,9 +76,11 @@ let partials = 0;
 export class NativeFiles implements FileStore {
   private readonly local = new FilesInUse();
   private readonly shownBase: string;
+  private readonly clock = new DownloadClock();
 
   /**
-   * `timeoutMs`: how long one download may take; `shownDataFolder`: the WebView address of the
+   * `timeoutMs`: how long one download may take once it is among those sent first (see
+   * `DownloadClock`); `shownDataFolder`: the WebView address of the
    * data folder in this run (it changes when the system moves the app's container).
    */
   constructor(
@@ -151,9 +154,13 @@ export class NativeFiles implements FileStore {
   /** The answer, as base64 bytes; rejects with a transfer error when none comes in time. */
   private async download(url: string, address: string): Promise<HttpResponse> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = () => {};
     const timedOut = transferError(ABORT_ERR, url, address);
     const late = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(timedOut), this.timeoutMs);
+      // held back behind the downloads the device sends first, a download's time has not begun
+      ended = this.clock.begin(() => {
+        timer = setTimeout(() => reject(timedOut), this.timeoutMs);
+      });
     });
     try {
       return await Promise.race([
@@ -172,6 +179,7 @@ export class NativeFiles implements FileStore {
       throw transferError(CONNECTION_ERR, url, address);
     } finally {
       clearTimeout(timer);
+      ended();
     }
   }
 

@@ -195,6 +195,28 @@ describe('local files on the phone', () => {
     expect(device.named('Filesystem.writeFile')).toEqual([]);
   });
 
+  it('starts the time limit of a download held back behind the six sent first only once one of them ends', async () => {
+    vi.useFakeTimers();
+    device.answers.set('https://img.test/slow.png', { status: 200, hang: true });
+    const files = new NativeFiles(5000, SHOWN_A);
+    const folder = await files.folder('Mervalis');
+    const addresses = await Promise.all(
+      Array.from({ length: 7 }, async (_, i) => (await folder.file(`p${i}.png`)).address),
+    );
+    const ended: number[] = [];
+    const downloads = addresses.map((address, i) =>
+      files.transfer('https://img.test/slow.png', address).catch((error: unknown) => {
+        expect(error).toMatchObject({ code: 4 });
+        ended.push(i);
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ended).toEqual([0, 1, 2, 3, 4, 5]);
+    await vi.advanceTimersByTimeAsync(5000);
+    await Promise.all(downloads);
+    expect(ended).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
   it('removes a run’s version folder with its last file', async () => {
     device.answers.set('https://img.test/a.png', { status: 200, data: base64Of(PNG) });
     const files = new NativeFiles(1000, SHOWN_A);

@@ -173,9 +173,39 @@ describe('the web file store', () => {
     vi.stubGlobal('indexedDB', database);
     const files = new WebFiles(TIMEOUT);
     await Promise.all(
-      Array.from({ length: 12 }, (_, i) => files.transfer('https://img.test/p.png', `/app-files/M/p${i}.png`)),
+      Array.from({ length: 12 }, (_, i) =>
+        files.transfer('https://img.test/p.png', `/app-files/M/p${i}.png`),
+      ),
     );
     expect(opens).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up on a download at its time limit, which runs only once it is among the six the browser sends first', async () => {
+    // an answer that never comes, until the download is given up
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    );
+    const files = new WebFiles(TIMEOUT);
+    await files.open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ended: number[] = [];
+    const downloads = Array.from({ length: 8 }, (_, i) =>
+      files.transfer('https://img.test/slow.png', `/app-files/M/p${i}.png`).catch((error: unknown) => {
+        expect(error).toMatchObject({ code: 4 });
+        ended.push(i);
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(TIMEOUT - 1);
+    expect(ended).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toEqual([0, 1, 2, 3, 4, 5]);
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    await Promise.all(downloads);
+    expect(ended).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('writes the files that arrive while a write is under way together, each download ending once its file is written', async () => {

@@ -7,6 +7,7 @@
 // removed with the others.
 
 import { del, get, keys, setMany, type UseStore } from 'idb-keyval';
+import { DownloadClock } from '../downloadClock';
 import { FilesInUse } from '../filesInUse';
 import {
   ABORT_ERR,
@@ -34,10 +35,37 @@ async function earlierCache(): Promise<Cache | undefined> {
   }
 }
 
-/** Downloads a picture; answers its bytes. */
-async function fetchFile(url: string, address: string, timeoutMs: number): Promise<ArrayBuffer> {
+/**
+ * Downloads a picture; answers its bytes. Its time limit runs once the clock says it is among the
+ * downloads the browser sends first.
+ */
+async function fetchFile(
+  url: string,
+  address: string,
+  timeoutMs: number,
+  clock: DownloadClock,
+): Promise<ArrayBuffer> {
   const failure = (code: number, status?: number): TransferError => transferError(code, url, address, status);
-  const signal = AbortSignal.timeout(timeoutMs);
+  const abort = new AbortController();
+  const { signal } = abort;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const ended = clock.begin(() => {
+    timer = setTimeout(() => abort.abort(), timeoutMs);
+  });
+  try {
+    return await answerOf(url, signal, failure);
+  } finally {
+    clearTimeout(timer);
+    ended();
+  }
+}
+
+/** The bytes of a picture's answer, read to their end. */
+async function answerOf(
+  url: string,
+  signal: AbortSignal,
+  failure: (code: number, status?: number) => TransferError,
+): Promise<ArrayBuffer> {
   let response: Response;
   try {
     // A host that allows no cross-origin read gets no second, unreadable try: what cannot be
@@ -81,7 +109,12 @@ export class WebFiles implements FileStore {
   private waiting: Waiting[] = [];
   private writing = false;
 
-  /** `timeoutMs`: how long one download may take, answer and body together. */
+  private readonly clock = new DownloadClock();
+
+  /**
+   * `timeoutMs`: how long one download may take, answer and body together, once it is among the
+   * downloads the browser sends first (see `DownloadClock`).
+   */
   constructor(private readonly timeoutMs: number) {}
 
   /**
@@ -135,7 +168,7 @@ export class WebFiles implements FileStore {
 
   async transfer(url: string, address: string): Promise<string | undefined> {
     const files = await this.files();
-    const bytes = await fetchFile(url, address, this.timeoutMs);
+    const bytes = await fetchFile(url, address, this.timeoutMs, this.clock);
     await new Promise<void>((written, failed) => {
       this.waiting.push({ key: keptFileKey(address, location.origin), bytes, written, failed });
       if (!this.writing) void this.writeWaiting(files);
