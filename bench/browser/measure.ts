@@ -81,36 +81,36 @@ export async function firstFrame<A>(
   return (await handle.jsonValue()) as number;
 }
 
+/** A watch set up in the page: `read` waits for the page-clock time it found. */
+type Watch = { read: (timeout?: number) => Promise<number> };
+
 /**
- * The same as `firstFrame` for a condition that an action in this page is about to bring about:
- * the test runs at every frame from before the action, so that a busy page cannot delay the
- * first test past the frame it is to find (a test started from this process after the action
- * waits for round trips that the page answers only once it is free). Call before the action;
- * `read` waits for the time of the first frame, after the watch began, in which it held.
+ * Sets up a watch in the page before an action: `test` is the script that, given `shownAt`, `arg`
+ * and the name `key`, leaves the time it finds under `window[key]`. Throws when the condition
+ * holds already. `read` asks the page for that time at every frame, or every `polling` ms.
  */
-export async function watchFrames<A>(
+async function watchInPage<A>(
   page: Page,
+  what: string,
   shownAt: (arg: A) => number | false,
   arg: A,
-): Promise<{ read: (timeout?: number) => Promise<number> }> {
-  const key = `frames${Math.random().toString(36).slice(2)}`;
+  test: (key: string) => string,
+  polling?: number,
+): Promise<Watch> {
+  const key = `${what}${Math.random().toString(36).slice(2)}`;
   const holdsAlready = await page.evaluate(`(() => {
     const shownAt = ${shownAt.toString()};
     const arg = ${JSON.stringify(arg ?? null)};
     if (shownAt(arg) !== false) return true;
-    const tick = () => {
-      const at = shownAt(arg);
-      if (at === false) requestAnimationFrame(tick);
-      else window[${JSON.stringify(key)}] = at;
-    };
-    requestAnimationFrame(tick);
+    ${test(JSON.stringify(key))}
     return false;
   })()`);
-  if (holdsAlready) throw new Error('watchFrames: the condition holds before the action');
+  if (holdsAlready) throw new Error(`${what}: the condition holds before the action`);
   return {
     read: async (timeout = 120_000) => {
       const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
         timeout,
+        ...(polling === undefined ? {} : { polling }),
       });
       return (await handle.jsonValue()) as number;
     },
@@ -118,22 +118,43 @@ export async function watchFrames<A>(
 }
 
 /**
+ * The same as `firstFrame` for a condition that an action in this page is about to bring about:
+ * the test runs at every frame from before the action, so that a busy page cannot delay the
+ * first test past the frame it is to find (a test started from this process after the action
+ * waits for round trips that the page answers only once it is free). Call before the action;
+ * `read` waits for the time of the first frame, after the watch began, in which it held.
+ */
+export function watchFrames<A>(page: Page, shownAt: (arg: A) => number | false, arg: A): Promise<Watch> {
+  return watchInPage(
+    page,
+    'watchFrames',
+    shownAt,
+    arg,
+    (key) => `
+    const tick = () => {
+      const at = shownAt(arg);
+      if (at === false) requestAnimationFrame(tick);
+      else window[${key}] = at;
+    };
+    requestAnimationFrame(tick);`,
+  );
+}
+
+/**
  * The same as `watchFrames` for a long flow (seconds to minutes): the condition is tested when the
  * page's document changes, not at every frame, and the time is that of the frame after the change
  * that made it hold, the frame that draws it. A test at every frame keeps the page drawing frames
  * for its own sake; over a long flow that is work the page would not do, and that a floor without
- * a watch does not do either. Call before the action.
+ * a watch does not do either. Call before the action; `read` asks once a second, for the same
+ * reason.
  */
-export async function watchChanges<A>(
-  page: Page,
-  shownAt: (arg: A) => number | false,
-  arg: A,
-): Promise<{ read: (timeout?: number) => Promise<number> }> {
-  const key = `changes${Math.random().toString(36).slice(2)}`;
-  const holdsAlready = await page.evaluate(`(() => {
-    const shownAt = ${shownAt.toString()};
-    const arg = ${JSON.stringify(arg ?? null)};
-    if (shownAt(arg) !== false) return true;
+export function watchChanges<A>(page: Page, shownAt: (arg: A) => number | false, arg: A): Promise<Watch> {
+  return watchInPage(
+    page,
+    'watchChanges',
+    shownAt,
+    arg,
+    (key) => `
     let waiting = false;
     const observer = new MutationObserver(() => {
       if (waiting || shownAt(arg) === false) return;
@@ -143,23 +164,12 @@ export async function watchChanges<A>(
         const at = shownAt(arg);
         if (at === false) return;
         observer.disconnect();
-        window[${JSON.stringify(key)}] = at;
+        window[${key}] = at;
       });
     });
-    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-    return false;
-  })()`);
-  if (holdsAlready) throw new Error('watchChanges: the condition holds before the action');
-  return {
-    read: async (timeout = 120_000) => {
-      // asked once a second: a test at every frame would be the very work this watch avoids
-      const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
-        timeout,
-        polling: 1000,
-      });
-      return (await handle.jsonValue()) as number;
-    },
-  };
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`,
+    1000,
+  );
 }
 
 /**
