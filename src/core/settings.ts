@@ -24,7 +24,10 @@ export interface Settings {
   readonly GUIDE_REVEAL_MS: number;
   /** How long one file download may take before it counts as failed. */
   readonly FILE_TIMEOUT_MS: number;
-  /** How many file downloads run at once; the others wait their turn. */
+  /**
+   * How many file downloads are asked for at once; the others wait their turn. The device sends a
+   * few of them at a time and holds the rest back (see the file stores' download clock).
+   */
   readonly FILE_CONCURRENCY: number;
   /** Time limit of one server request; one not answered in full by then is a transport failure. */
   readonly REQUEST_TIMEOUT_MS: number;

@@ -80,8 +80,8 @@ export class NativeFiles implements FileStore {
 
   /**
    * `timeoutMs`: how long one download may take once it is among those sent first (see
-   * `DownloadClock`); `shownDataFolder`: the WebView address of the
-   * data folder in this run (it changes when the system moves the app's container).
+   * `DownloadClock`); `shownDataFolder`: the WebView address of the data folder in this run (it
+   * changes when the system moves the app's container).
    */
   constructor(
     private readonly timeoutMs: number,
