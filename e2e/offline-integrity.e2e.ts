@@ -428,6 +428,9 @@ test('files an earlier version kept in Cache Storage still show offline, and a r
   // online again, a resync keeps its files in the database and the earlier cache's go
   await context.setOffline(false);
   await page.reload();
+  // the automatic sign-in opens the dashboard once it is answered, over any screen opened before
+  await expect(page).toHaveURL(/#\/tab\/dashboard$/);
+  await expect(page.getByText('My Guidelines')).toBeVisible();
   await page.evaluate(() => {
     location.hash = '#/tab/syncnow';
   });
