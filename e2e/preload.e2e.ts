@@ -41,3 +41,42 @@ test('the next screens and the analytics SDK load after the sign-in screen shows
   await expect(page.getByText('Log Out')).toBeVisible();
   expect(later.filter((path) => chunkOf(`http://x${path}`))).toEqual([]);
 });
+
+test('the icons of the screens after the dashboard are parsed once it shows, so that their first visits parse none', async ({
+  page,
+}) => {
+  // the toolkit parses an icon's picture from its address on its first use
+  await page.addInitScript(() => {
+    const parse = DOMParser.prototype.parseFromString;
+    const counted = window as unknown as { iconsParsed: number };
+    counted.iconsParsed = 0;
+    DOMParser.prototype.parseFromString = function (text, type) {
+      // the sanitiser passes its texts as trusted HTML, the toolkit its icons as strings
+      if (typeof text === 'string' && text.startsWith('data:image/svg+xml')) counted.iconsParsed++;
+      return parse.call(this, text, type);
+    };
+  });
+  const parsed = () => page.evaluate(() => (window as unknown as { iconsParsed: number }).iconsParsed);
+  // the guide screen waits before it shows a guide: the test moves the clock on
+  await page.clock.install();
+  await openAndAgree(page);
+  await signIn(page, DEMO);
+  await declineFirstDownload(page);
+  await expect(page.getByText('Guidelines by Category')).toBeVisible();
+  // the shell's eight icons (nav bar and menu) and the guide screen's six
+  await expect.poll(parsed, { timeout: 10_000 }).toBeGreaterThanOrEqual(14);
+  const ahead = await parsed();
+
+  await page.getByPlaceholder('Search...').fill('sepsis');
+  await page.getByPlaceholder('Search...').press('Enter');
+  const first = page.locator('.result-row', { hasText: 'Screening' });
+  await expect(first.locator('.ui-match')).toHaveText('Sepsis');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await first.click();
+  await page.clock.runFor(5000);
+  await page.clock.resume();
+  await expect(page.locator('.guide-section-body .ui-match').first()).toHaveText(/^sepsis$/i);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByRole('navigation', { name: 'Menu' }).locator('ion-icon')).toHaveCount(5);
+  expect(await parsed()).toBe(ahead);
+});

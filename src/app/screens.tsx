@@ -11,7 +11,8 @@ import { UserCtrl } from '../controllers/UserCtrl';
 import type { Params, StateName } from '../core/screenTable';
 import type { Settings } from '../core/settings';
 import type { Platform } from '../platform/platform';
-import { readImageAhead } from '../platform/web/imagesAhead';
+import { readIconsAhead, readImageAhead } from '../platform/web/imagesAhead';
+import type { ViewElements } from '../templates/ionicSetup';
 import type { ScreenView } from '../templates/layout/App';
 import { ROW_CHEVRON_IMAGE } from '../templates/rowChevron';
 import { LoginView } from '../templates/user/LoginView';
@@ -56,6 +57,11 @@ export function startLoadingDashboard(): Promise<void> {
 /** Loads the controllers of the screens a start never opens first. */
 export const loadLaterControllers = laterCode.preload;
 
+/** The icons of a group of views, parsed ahead once its code is there (see `readIconsAhead`). */
+function iconsOf(group: { preload(): Promise<{ readonly elements?: ViewElements }> }): () => Promise<void> {
+  return () => group.preload().then(({ elements }) => readIconsAhead(Object.keys(elements?.icons ?? {})));
+}
+
 /** The lazily loaded code, in the order a user is likely to reach it: the search-key engine marks the search results and the guide. */
 export const PRELOADS: readonly (() => Promise<unknown>)[] = [
   shell.preload,
@@ -63,7 +69,10 @@ export const PRELOADS: readonly (() => Promise<unknown>)[] = [
   catalogue.preload,
   // the rows' chevron, which the browser otherwise parses on the first list of rows shown
   async () => readImageAhead(ROW_CHEVRON_IMAGE),
+  // the nav bar's back arrow, which the first screen after the dashboard shows, and the menu's
+  iconsOf(shell),
   guide.preload,
+  iconsOf(guide),
   loadKeyEngine,
   // the sanitisers the search results and the guide show their texts through, set up ahead
   () => import('../directives/sanitize').then((m) => m.prepareSanitizers()),

@@ -87,13 +87,25 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     void this.runSearch();
   }
 
+  /**
+   * The guide with its title marked where the searched text occurs. The marks are worked out when
+   * the title is first read: the list shows its rows in turns, most of them after the first frame.
+   */
   private highlighted<T extends { readonly title?: unknown }>(
     guide: T,
     engine: KeyEngine,
-  ): T & { highlightedTitle: string } {
+  ): T & { readonly highlightedTitle: string } {
     const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
     const text = this.deps.searchText.get();
-    return { ...guide, highlightedTitle: text ? highlight(title, text, engine) : title };
+    if (!text) return { ...guide, highlightedTitle: title };
+    let marked: string | undefined;
+    return {
+      ...guide,
+      get highlightedTitle() {
+        marked ??= highlight(title, text, engine);
+        return marked;
+      },
+    };
   }
 
   runSearch(): Promise<void> {

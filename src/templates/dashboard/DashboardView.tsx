@@ -31,7 +31,11 @@ const CARD_HEADINGS: Readonly<Record<Card, string>> = {
 /** An open category's guides, the first rows at once and the others in short turns. */
 function GuideRows({ controller, category }: { controller: DashCtrl; category: Category<DashEntry> }) {
   const titles = useMemo(
-    () => new TitleNodes(category.guides.map((g) => (typeof g.title === 'string' ? g.title : ''))),
+    () =>
+      new TitleNodes(category.guides.length, (i) => {
+        const title = category.guides[i]?.title;
+        return typeof title === 'string' ? title : '';
+      }),
     [category],
   );
   const row = useCallback(

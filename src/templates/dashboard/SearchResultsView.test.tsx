@@ -4,8 +4,15 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { show } from '../../app/testScreens';
 import type { SearchResultsCtrl } from '../../controllers/SearchResultsCtrl';
+import { highlight } from '../../modules/highlight';
 import { testRoot } from '../testRoot';
 import { RESULT_ROWS_AT_ONCE, SearchResultsView } from './SearchResultsView';
+
+// the titles marked, counted
+vi.mock('../../modules/highlight', async (original) => {
+  const module = await original<typeof import('../../modules/highlight')>();
+  return { ...module, highlight: vi.fn(module.highlight) };
+});
 
 // the pull-down indicator is told when each search ends
 customElements.define(
@@ -46,10 +53,14 @@ async function untilAllRows() {
 
 describe('a thousand search results', () => {
   it('show the first rows in the first commit and all the others in turns, in order, marked, each opening its guide', async () => {
+    vi.mocked(highlight).mockClear();
     await results();
     expect(rows()).toHaveLength(RESULT_ROWS_AT_ONCE);
+    // only the titles shown have been marked
+    expect(highlight).toHaveBeenCalledTimes(RESULT_ROWS_AT_ONCE);
     await untilAllRows();
     expect(rows()).toHaveLength(FOUND);
+    expect(highlight).toHaveBeenCalledTimes(FOUND);
     expect(rows().map((row) => row.querySelector('a')?.getAttribute('href'))).toEqual(
       guides.map((guide) => `#/tab/guide/${guide.id}`),
     );

@@ -128,11 +128,7 @@ export const RESULT_ROWS_AT_ONCE = 12;
 /** The found guides, the first rows at once and the others in short turns. */
 function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
   const titles = useMemo(
-    () =>
-      new TitleNodes(
-        guides.map((g) => g.highlightedTitle),
-        RESULT_ROWS_AT_ONCE,
-      ),
+    () => new TitleNodes(guides.length, (i) => guides[i]?.highlightedTitle ?? '', RESULT_ROWS_AT_ONCE),
     [guides],
   );
   const row = useCallback(
