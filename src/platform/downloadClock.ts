@@ -1,9 +1,10 @@
-// When a file download's time limit starts to run. The app asks for many downloads at once, so
-// that the device's network stack always has the next one at hand, but that stack sends only a
-// few to a server at the same time and holds the others back until a connection is free. A
-// download held back has not yet had its chance, so its time limit starts only once it is among
-// the first few of the downloads still under way, in the order they were asked for: each gets the
-// same time as if no more than that few had been asked for at once.
+// When a file download's (or a server request's) time limit starts to run. The app asks for many
+// downloads at once, so that the device's network stack always has the next one at hand, and a
+// synchronisation asks for every guide at once, but that stack sends only a few to a server at
+// the same time and holds the others back until a connection is free. A download held back has
+// not yet had its chance, so its time limit starts only once it is among the first few of the
+// downloads still under way, in the order they were asked for: each gets the same time as if no
+// more than that few had been asked for at once.
 
 /** How many downloads to one server a device's network stack has under way at once. */
 const DOWNLOADS_ON_THE_WIRE = 6;

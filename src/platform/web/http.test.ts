@@ -51,3 +51,53 @@ describe('WebHttp', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('WebHttp on a slow connection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('times each request only once it is among the six the browser sends first, so a long list all arrives', async () => {
+    // the browser sends six requests at a time, in the order asked; each takes most of the limit
+    const TAKES = LIMIT * 0.6;
+    const queue: Array<() => void> = [];
+    let onTheWire = 0;
+    const sendNext = () => {
+      while (onTheWire < 6 && queue.length) {
+        onTheWire++;
+        queue.shift()?.();
+      }
+    };
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          let answer: ReturnType<typeof setTimeout> | undefined;
+          const signal = init.signal as AbortSignal;
+          signal.addEventListener('abort', () => {
+            clearTimeout(answer);
+            reject(new DOMException('The operation was aborted.', 'AbortError'));
+          });
+          queue.push(() => {
+            answer = setTimeout(() => {
+              onTheWire--;
+              resolve(new Response('{"status":"success"}', { status: 200 }));
+              sendNext();
+            }, TAKES);
+          });
+          sendNext();
+        }),
+    );
+    const http = new WebHttp(LIMIT);
+    const answers = Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        http.send({ method: 'GET', url: `https://app.test/rest/guide/${i}` }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(TAKES * 4);
+    expect((await answers).map((a) => a.status)).toEqual(Array.from({ length: 20 }, () => 200));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

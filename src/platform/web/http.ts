@@ -1,18 +1,27 @@
 // HTTP over fetch. No header beyond the one content type a body needs, so no request of the app
 // needs a CORS preflight. Every exchange has a time limit that covers the answer's whole body: a
 // request that has not been answered in full by then is abandoned and ends as a transport
-// failure (status 0), like one that never reached the server.
+// failure (status 0), like one that never reached the server. A synchronisation asks for every
+// guide at once, and the browser sends only a few of them at a time: a request's time limit
+// starts once it is among those (see `DownloadClock`), so that on a slow connection the guides
+// at the end of a long list get as long as the first ones.
 
+import { DownloadClock } from '../downloadClock';
 import type { Http, HttpRequest, HttpResponse } from '../platform';
 
 const NO_ANSWER: HttpResponse = { status: 0, json: undefined };
 
 export class WebHttp implements Http {
+  private readonly clock = new DownloadClock();
+
   constructor(private readonly timeoutMs: number) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ended = this.clock.begin(() => {
+      timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    });
     try {
       let response: Response;
       try {
@@ -43,6 +52,7 @@ export class WebHttp implements Http {
       return { status: response.status, json };
     } finally {
       clearTimeout(timer);
+      ended();
     }
   }
 }
