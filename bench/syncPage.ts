@@ -7,6 +7,7 @@ import { createSettings } from '../src/core/settings';
 import { MemoryStore } from '../src/platform/memory/memoryPlatform';
 import type { Browser } from '../src/platform/platform';
 import { WebFiles } from '../src/platform/web/files';
+import { nextTurn } from '../src/platform/web/frames';
 import { WebHttp } from '../src/platform/web/http';
 import { EARLIER_FILES_CACHE, keptFilesDatabase } from '../src/platform/web/keptFiles';
 import { GuideManager } from '../src/services/GuideManager';
@@ -44,6 +45,7 @@ async function sync(ids: readonly string[]): Promise<SyncResult> {
   const run = new SyncRun(
     {
       TreeGuide: (id) => guides.TreeGuide(id),
+      nextTurn,
       files,
       logoAddress: (record) => guides.logoAddress(record),
       runs: new SyncRuns(),

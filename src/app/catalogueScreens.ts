@@ -4,6 +4,7 @@ import { DashCtrl } from '../controllers/DashCtrl';
 import { SearchCtrl } from '../controllers/SearchCtrl';
 import { SyncNowCtrl } from '../controllers/SyncNowCtrl';
 import type { SummaryDeps } from '../controllers/summaryScreen';
+import { nextTurn } from '../platform/web/frames';
 import type { AppContext } from './context';
 
 function summaryDeps(ctx: AppContext): SummaryDeps {
@@ -12,6 +13,7 @@ function summaryDeps(ctx: AppContext): SummaryDeps {
     Summary: () => ctx.guides.Summary(),
     sync: {
       TreeGuide: (id) => ctx.guides.TreeGuide(id),
+      nextTurn,
       files: ctx.saveImage,
       logoAddress: (record) => ctx.guides.logoAddress(record),
       runs: ctx.syncRuns,

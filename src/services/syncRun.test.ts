@@ -55,6 +55,7 @@ function start({ guides, concurrency = 6, hold = false, stored, list = Object.ke
   const run = new SyncRun(
     {
       TreeGuide: answerOf,
+      nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
       files: save,
       logoAddress: () => LOGO_URL,
       runs: new SyncRuns(),
@@ -158,6 +159,31 @@ describe('downloads run in parallel, never more at once than the setting', () =>
     await run.finished;
     expect(files.maxRunningNow).toBe(concurrency);
     expect(run.state).toMatchObject({ counter: 8, text: 'Completed', picturesNotKept: 0 });
+  });
+});
+
+describe('a long list', () => {
+  it('is asked for in list order, a few dozen guides per turn, none waiting for an answer', async () => {
+    const ids = Array.from({ length: 100 }, (_, i) => `g${i}`);
+    const guides = Object.fromEntries(ids.map((id) => [id, [picture(`own-${id}`)]]));
+    const { run, waiting, stored, files } = start({ guides, hold: true });
+    // the first turn's requests go out at once, with the run's start
+    expect(waiting.map((w) => w.id)).toEqual(ids.slice(0, 32));
+    await settle();
+    expect(waiting.map((w) => w.id)).toEqual(ids);
+    for (const pending of waiting.splice(0).reverse()) pending.answer();
+    await settle();
+    // the pictures and the shared logo, each as it starts
+    for (let settled = 0; settled < 101; await settle()) {
+      const transfer = files.held[settled];
+      if (transfer) {
+        transfer.succeed();
+        settled++;
+      }
+    }
+    await run.finished;
+    expect(run.state).toMatchObject({ counter: 100, text: 'Completed', notDownloaded: [] });
+    expect(Object.keys(stored())).toEqual(ids);
   });
 });
 

@@ -1,6 +1,7 @@
-// One synchronisation run: fetches every listed guide at once, downloads its content images and
-// its logo into the app folder under the run's own version, puts local file addresses in place of
-// the image urls, and when the last guide is done writes all guides under "guides" in one write.
+// One synchronisation run: fetches every listed guide (a few dozen per turn of the event thread,
+// none waiting for another's answer), downloads its content images and its logo into the app
+// folder under the run's own version, puts local file addresses in place of the image urls, and
+// when the last guide is done writes all guides under "guides" in one write.
 // A file that several guides or sections name (a network's logo) is downloaded once per run, and
 // every guide that names it gets that one download's result. Guides go into the run's map in list
 // order, whatever order their downloads end in.
@@ -43,6 +44,8 @@ type SyncFiles = Pick<
 
 export interface SyncRunDeps {
   readonly TreeGuide: (id: string) => Promise<Outcome<GuideAnswerRead>>;
+  /** Resolves in a later task: what is pending (a frame to draw, answers come in) runs first. */
+  readonly nextTurn: () => Promise<void>;
   readonly files: SyncFiles;
   /** The logo address of a record, or undefined when it has none. */
   readonly logoAddress: (record: GuideRecord) => string | undefined;
@@ -104,6 +107,13 @@ export class SyncRuns {
 
 let runNumber = 0;
 
+/**
+ * How many guide requests a run asks for in one task. Asking for a thousand at once held the
+ * event thread for over a second on a phone, with the progress popup not yet drawn; the device's
+ * network stack sends only a few at a time, so the next ones are always at hand.
+ */
+const REQUESTS_PER_TURN = 32;
+
 export class SyncRun extends Observable<SyncRunState> {
   /** Tells the runs of one app run apart (the progress popups are keyed by it). */
   readonly id = ++runNumber;
@@ -147,7 +157,7 @@ export class SyncRun extends Observable<SyncRunState> {
     this.ended = new Array(list.length);
   }
 
-  /** Sends every guide request at once. */
+  /** Sends every guide request, in list order, none waiting for another's answer. */
   start(): void {
     const { files, runs } = this.deps;
     this.version = files.newVersion();
@@ -155,7 +165,18 @@ export class SyncRun extends Observable<SyncRunState> {
     this.release = files.holdFiles();
     runs.add(this);
     void files.persist();
-    this.list.forEach((id, at) => void this.oneGuide(id, at));
+    void this.askForGuides();
+  }
+
+  /**
+   * The guide requests in turns of `REQUESTS_PER_TURN`, one turn per task: between turns the
+   * progress popup is drawn and the answers that have come in are taken.
+   */
+  private async askForGuides(): Promise<void> {
+    for (let from = 0; from < this.list.length; from += REQUESTS_PER_TURN) {
+      if (from > 0) await this.deps.nextTurn();
+      this.list.slice(from, from + REQUESTS_PER_TURN).forEach((id, k) => void this.oneGuide(id, from + k));
+    }
   }
 
   abandon(): void {

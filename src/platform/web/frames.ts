@@ -11,3 +11,11 @@ export function beforeNextFrame(callback: () => void): void {
   }
   requestAnimationFrame(() => callback());
 }
+
+/**
+ * Resolves in a task of its own after this one, so that what is pending runs first: a frame due
+ * to be drawn, answers that have come in.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
