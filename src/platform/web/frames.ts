@@ -14,8 +14,16 @@ export function beforeNextFrame(callback: () => void): void {
 
 /**
  * Resolves in a task of its own after this one, so that what is pending runs first: a frame due
- * to be drawn, answers that have come in.
+ * to be drawn, answers that have come in. A message rather than a timer: a browser slows the
+ * timers of a page in the background down to one a second or less, not its messages.
  */
 export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
