@@ -124,12 +124,12 @@ describe('search results, online', () => {
       guidesFound: true,
       results: { available_guide_count: 7 },
     });
-    expect(ctrl.state.foundGuides).toEqual([
+    expect(ctrl.state.foundGuides.map((g) => ({ ...g, marked: ctrl.markedTitle(g) }))).toEqual([
       {
         id: '2',
         title: 'Heart failure',
         category: 'Cardiology',
-        highlightedTitle: '<span class="ui-match">Heart</span> failure',
+        marked: '<span class="ui-match">Heart</span> failure',
       },
     ]);
   });
@@ -183,7 +183,7 @@ describe('search results, offline', () => {
       guidesFound: true,
       searchCat: 'Respiratory',
     });
-    expect(ctrl.state.foundGuides.map((g) => [g.id, g.highlightedTitle])).toEqual([
+    expect(ctrl.state.foundGuides.map((g) => [g.id, ctrl.markedTitle(g)])).toEqual([
       ['1', 'Asthma'],
       ['2', '<span class="ui-match">Heart</span> failure'],
     ]);
@@ -215,7 +215,7 @@ describe('search results, offline', () => {
       const ctrl = s.results({ searchTerm: 'heart' }, engineLoaded);
       expect(ctrl.state.guidesFound).toBe(atOnce);
       await flush();
-      expect(ctrl.state.foundGuides.map((g) => [g.id, g.highlightedTitle])).toEqual([
+      expect(ctrl.state.foundGuides.map((g) => [g.id, ctrl.markedTitle(g)])).toEqual([
         ['1', 'Asthma'],
         ['2', '<span class="ui-match">Heart</span> failure'],
       ]);

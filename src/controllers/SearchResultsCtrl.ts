@@ -16,7 +16,7 @@ import type { Outcome } from '../services/serverClient';
 import type { StoredGuides } from '../services/storedGuides';
 import type { LoadingOverlay } from './loadingOverlay';
 
-export type FoundGuide = (GuideEntry | GuideRecord) & { readonly highlightedTitle: string };
+export type FoundGuide = GuideEntry | GuideRecord;
 
 export interface SearchResultsState {
   readonly searchTerm: string | undefined;
@@ -87,25 +87,36 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     void this.runSearch();
   }
 
-  /**
-   * The guide with its title marked where the searched text occurs. The marks are worked out when
-   * the title is first read: the list shows its rows in turns, most of them after the first frame.
-   */
-  private highlighted<T extends { readonly title?: unknown }>(
-    guide: T,
+  /** How the titles of the guides shown are marked: the searched text when they were found. */
+  private marking: { readonly text: string | undefined; readonly engine: KeyEngine } | undefined;
+  /** The marked titles worked out so far, by guide. */
+  private marked = new WeakMap<FoundGuide, string>();
+
+  /** The guides found, shown with the other changes given; their titles are marked when first asked for. */
+  private showFound(
+    found: readonly FoundGuide[],
     engine: KeyEngine,
-  ): T & { readonly highlightedTitle: string } {
+    changes: Partial<SearchResultsState>,
+  ): void {
+    this.marking = { text: this.deps.searchText.get(), engine };
+    this.marked = new WeakMap();
+    this.update({ ...changes, foundGuides: found });
+  }
+
+  /**
+   * A found guide's title, marked where the searched text occurs. Worked out when first asked
+   * for: the list shows its rows in turns, most of them after the first frame.
+   */
+  markedTitle(guide: FoundGuide): string {
     const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
-    const text = this.deps.searchText.get();
-    if (!text) return { ...guide, highlightedTitle: title };
-    let marked: string | undefined;
-    return {
-      ...guide,
-      get highlightedTitle() {
-        marked ??= highlight(title, text, engine);
-        return marked;
-      },
-    };
+    const { text, engine } = this.marking ?? { text: undefined, engine: undefined };
+    if (!text || !engine) return title;
+    let marked = this.marked.get(guide);
+    if (marked === undefined) {
+      marked = highlight(title, text, engine);
+      this.marked.set(guide, marked);
+    }
+    return marked;
   }
 
   runSearch(): Promise<void> {
@@ -140,8 +151,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
       this.update({ noGuidesFound: true, guidesFound: false, failed: false, searching: false, pullEnded });
       return;
     }
-    this.update({
-      foundGuides: entriesOf(body.orphaned_guides).map((g) => this.highlighted(g, engine)),
+    this.showFound(entriesOf(body.orphaned_guides), engine, {
       results: body,
       guidesFound: true,
       noGuidesFound: false,
@@ -171,11 +181,9 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   private showStored(engine: KeyEngine, changes: Partial<SearchResultsState>): void {
     const found = this.deps.guideManager
       .search(this.state.searchTerm)
-      .filter((g) => typeof g === 'object' && g !== null)
-      .map((g) => this.highlighted(g, engine));
-    this.update({
+      .filter((g) => typeof g === 'object' && g !== null);
+    this.showFound(found, engine, {
       ...changes,
-      foundGuides: found,
       results: { available_guide_count: found.length },
       guidesFound: true,
       failed: false,

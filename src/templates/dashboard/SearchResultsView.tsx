@@ -125,24 +125,32 @@ const ResultRow = memo(function ResultRow(props: {
  */
 export const RESULT_ROWS_AT_ONCE = 12;
 
-/** The found guides, the first rows at once and the others in short turns. */
-function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true' | 'false' }) {
+/** The found guides, the first rows at once and the others in short turns, each with its marked title. */
+function ResultRows({
+  guides,
+  off,
+  titleOf,
+}: {
+  guides: readonly FoundGuide[];
+  off: 'true' | 'false';
+  titleOf: (guide: FoundGuide) => string;
+}) {
   const titles = useMemo(
-    () => new TitleNodes(guides.length, (i) => guides[i]?.highlightedTitle ?? '', RESULT_ROWS_AT_ONCE),
-    [guides],
+    () => new TitleNodes(guides.length, (i) => (guides[i] ? titleOf(guides[i]) : ''), RESULT_ROWS_AT_ONCE),
+    [guides, titleOf],
   );
   const row = useCallback(
     (guide: FoundGuide, i: number) => (
       <li key={`${String(guide.id)}-${i}`}>
         <ResultRow
           id={String(guide.id ?? '')}
-          title={guide.highlightedTitle}
+          title={titleOf(guide)}
           titleNodes={titles.at(i)}
           category={categoryOf(guide, off)}
         />
       </li>
     ),
-    [off, titles],
+    [off, titles, titleOf],
   );
   return (
     <ul className="result-rows">
@@ -153,6 +161,7 @@ function ResultRows({ guides, off }: { guides: readonly FoundGuide[]; off: 'true
 
 export function SearchResultsView({ controller }: { controller: SearchResultsCtrl }) {
   const state = useObservable(controller);
+  const titleOf = useCallback((guide: FoundGuide) => controller.markedTitle(guide), [controller]);
   return (
     <>
       {/* nothing can be pulled before the screen shows: the indicator comes after its first frame */}
@@ -167,7 +176,7 @@ export function SearchResultsView({ controller }: { controller: SearchResultsCtr
         </ion-card-content>
       </ion-card>
       {!state.searching && state.guidesFound ? (
-        <ResultRows guides={state.foundGuides} off={state.off} />
+        <ResultRows guides={state.foundGuides} off={state.off} titleOf={titleOf} />
       ) : null}
     </>
   );
