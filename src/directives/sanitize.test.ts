@@ -193,6 +193,10 @@ const REACHING = [
   '<svg><p>foreign',
   '<select><option>x',
   ' leading blank',
+  'trailing blanks  ',
+  'a form\ffeed inside',
+  'a non-BMP \u{1F600} character',
+  'a lone \ud800 surrogate',
   '\n\nleading newlines',
   '\fform feed first',
   '\r\ncarriage return first',
@@ -231,9 +235,11 @@ describe('sanitizeTexts', () => {
     );
   });
 
-  it('parses titles that stand apart once for the lot, and every other text on its own', () => {
+  it('parses no plain title, those that stand apart once for the lot, and every other text on its own', () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
     try {
+      sanitizeTexts(['Acute coronary syndrome', 'Sepsis: the first hour', 'tab\tand\nnewline', '']);
+      expect(parse).not.toHaveBeenCalled();
       sanitizeTexts([...TITLES, ...TITLES]);
       expect(parse).toHaveBeenCalledTimes(1);
       parse.mockClear();

@@ -192,16 +192,35 @@ function standsApart(text: string): boolean {
   return open.length === 0;
 }
 
+/** Markup, a character reference, a blank first, control characters, carriage returns, surrogates. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it looks for
+const NOT_PLAIN = /[<&]|^[\t\n\f\r ]|[\u0000-\u0008\u000b-\u001f\u007f\ud800-\udfff]/;
+
+/**
+ * Whether the text is shown as it stands, one text node: short, with no markup and no character
+ * reference, and nothing the parser would change or drop (a blank first, control characters,
+ * carriage returns, surrogates, which a parse of its own may not give back as they are).
+ */
+function isPlainText(text: string): boolean {
+  return text.length <= TOGETHER_MAX && !NOT_PLAIN.test(text);
+}
+
 /**
  * Short texts (a list's titles) sanitised as `sanitizeGuidePiece(text, true)` sanitises each
- * alone, but with one parse for all those that stand apart (see above) rather than a new
- * document per text; any other text is sanitised on its own. Gives, per text, its nodes (none for
+ * alone: a plain text (see above) with no parse at all, the others with one parse for all those
+ * that stand apart (see above) rather than a new document per text; any other text is sanitised
+ * on its own. Gives, per text, its nodes (none for
  * an empty text), or undefined for a text too long for one piece, to be shown piece by piece.
  */
 export function sanitizeTexts(texts: readonly string[]): (DocumentFragment | undefined)[] {
   const purify = sanitizers().first;
   const together: number[] = [];
   const nodes = texts.map((text, i): DocumentFragment | undefined => {
+    if (isPlainText(text)) {
+      const plain = document.createDocumentFragment();
+      if (text) plain.append(text);
+      return plain;
+    }
     if (standsApart(text)) {
       together.push(i);
       return undefined;
