@@ -56,6 +56,11 @@ export interface SearchResultsDeps {
 export class SearchResultsCtrl extends Observable<SearchResultsState> {
   readonly overlay: LoadingOverlay;
 
+  /** How the titles of the guides shown are marked: the searched text when they were found. */
+  private marking: { readonly text: string | undefined; readonly engine: KeyEngine } | undefined;
+  /** The marked titles worked out so far, by guide. */
+  private marked = new WeakMap<FoundGuide, string>();
+
   constructor(
     private readonly deps: SearchResultsDeps,
     params: { readonly searchTerm?: string; readonly category?: string },
@@ -87,11 +92,6 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     void this.runSearch();
   }
 
-  /** How the titles of the guides shown are marked: the searched text when they were found. */
-  private marking: { readonly text: string | undefined; readonly engine: KeyEngine } | undefined;
-  /** The marked titles worked out so far, by guide. */
-  private marked = new WeakMap<FoundGuide, string>();
-
   /** The guides found, shown with the other changes given; their titles are marked when first asked for. */
   private showFound(
     found: readonly FoundGuide[],
@@ -109,11 +109,11 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
    */
   markedTitle(guide: FoundGuide): string {
     const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
-    const { text, engine } = this.marking ?? { text: undefined, engine: undefined };
-    if (!text || !engine) return title;
+    const marking = this.marking;
+    if (!marking?.text) return title;
     let marked = this.marked.get(guide);
     if (marked === undefined) {
-      marked = highlight(title, text, engine);
+      marked = highlight(title, marking.text, marking.engine);
       this.marked.set(guide, marked);
     }
     return marked;

@@ -209,8 +209,8 @@ function isPlainText(text: string): boolean {
  * Short texts (a list's titles) sanitised as `sanitizeGuidePiece(text, true)` sanitises each
  * alone: a plain text (see above) with no parse at all, the others with one parse for all those
  * that stand apart (see above) rather than a new document per text; any other text is sanitised
- * on its own. Gives, per text, its nodes (none for
- * an empty text), or undefined for a text too long for one piece, to be shown piece by piece.
+ * on its own. Gives, per text, its nodes (none for an empty text), or undefined for a text too
+ * long for one piece, to be shown piece by piece.
  */
 export function sanitizeTexts(texts: readonly string[]): (DocumentFragment | undefined)[] {
   const purify = sanitizers().first;

@@ -39,4 +39,19 @@ export class DownloadClock {
       state = 'ended';
     };
   }
+
+  /**
+   * A download's time limit of `ms`, run from when the clock starts it: `timeUp` is called if the
+   * download has not ended by then. Answers what to call when it ends, however it ends.
+   */
+  limit(ms: number, timeUp: () => void): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ended = this.begin(() => {
+      timer = setTimeout(timeUp, ms);
+    });
+    return () => {
+      clearTimeout(timer);
+      ended();
+    };
+  }
 }

@@ -153,14 +153,11 @@ export class NativeFiles implements FileStore {
 
   /** The answer, as base64 bytes; rejects with a transfer error when none comes in time. */
   private async download(url: string, address: string): Promise<HttpResponse> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let ended = () => {};
     const timedOut = transferError(ABORT_ERR, url, address);
     const late = new Promise<never>((_resolve, reject) => {
       // held back behind the downloads the device sends first, a download's time has not begun
-      ended = this.clock.begin(() => {
-        timer = setTimeout(() => reject(timedOut), this.timeoutMs);
-      });
+      ended = this.clock.limit(this.timeoutMs, () => reject(timedOut));
     });
     try {
       return await Promise.race([
@@ -178,7 +175,6 @@ export class NativeFiles implements FileStore {
       if (error === timedOut) throw error;
       throw transferError(CONNECTION_ERR, url, address);
     } finally {
-      clearTimeout(timer);
       ended();
     }
   }

@@ -47,15 +47,10 @@ async function fetchFile(
 ): Promise<ArrayBuffer> {
   const failure = (code: number, status?: number): TransferError => transferError(code, url, address, status);
   const abort = new AbortController();
-  const { signal } = abort;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const ended = clock.begin(() => {
-    timer = setTimeout(() => abort.abort(), timeoutMs);
-  });
+  const ended = clock.limit(timeoutMs, () => abort.abort());
   try {
-    return await answerOf(url, signal, failure);
+    return await answerOf(url, abort.signal, failure);
   } finally {
-    clearTimeout(timer);
     ended();
   }
 }

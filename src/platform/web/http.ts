@@ -18,10 +18,7 @@ export class WebHttp implements Http {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const ended = this.clock.begin(() => {
-      timer = setTimeout(() => abort.abort(), this.timeoutMs);
-    });
+    const ended = this.clock.limit(this.timeoutMs, () => abort.abort());
     try {
       let response: Response;
       try {
@@ -51,7 +48,6 @@ export class WebHttp implements Http {
       }
       return { status: response.status, json };
     } finally {
-      clearTimeout(timer);
       ended();
     }
   }
