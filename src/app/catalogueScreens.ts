@@ -5,6 +5,7 @@ import { SearchCtrl } from '../controllers/SearchCtrl';
 import { SyncNowCtrl } from '../controllers/SyncNowCtrl';
 import type { SummaryDeps } from '../controllers/summaryScreen';
 import { nextTurn } from '../platform/web/frames';
+import { afterPaintWhenIdle } from '../platform/web/idle';
 import type { AppContext } from './context';
 
 function summaryDeps(ctx: AppContext): SummaryDeps {
@@ -42,6 +43,11 @@ export function createDashCtrl(ctx: AppContext): DashCtrl {
     analytics: ctx.analytics,
     searchText: ctx.searchText,
     navigator: ctx.navigator,
+    ahead: {
+      storedGuides: ctx.storedGuides,
+      guideManager: ctx.guideManager,
+      quietMoment: afterPaintWhenIdle,
+    },
   });
   return new DashCtrl({ ...summaryDeps(ctx), searchCard });
 }

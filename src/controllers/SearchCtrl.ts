@@ -4,8 +4,11 @@ import { Observable } from '../core/store';
 import type { Connectivity } from '../platform/platform';
 import type { Analytics } from '../services/analytics';
 import { ANALYTICS_EVENTS } from '../services/analyticsEvents';
+import type { GuideManager } from '../services/GuideManager';
 import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
+import type { StoredGuides } from '../services/storedGuides';
+import { haveStoredGuides } from './guide/guideLoading';
 import type { Navigator } from './navigator';
 
 export interface SearchCardState {
@@ -17,6 +20,17 @@ export interface SearchDeps {
   readonly analytics: Analytics;
   readonly searchText: SearchText;
   readonly navigator: Navigator;
+  /**
+   * What works out the stored guides' matches for a text once typing pauses on it, so that its
+   * search (offline, or online when the server cannot be reached) finds them ready. Without it
+   * nothing is worked out ahead.
+   */
+  readonly ahead?: {
+    readonly storedGuides: StoredGuides;
+    readonly guideManager: GuideManager;
+    /** Resolves at the next quiet moment: what is pending painted, the main thread idle. */
+    readonly quietMoment: () => Promise<void>;
+  };
 }
 
 export class SearchCtrl extends Observable<SearchCardState> {
@@ -30,6 +44,19 @@ export class SearchCtrl extends Observable<SearchCardState> {
 
   setText(text: string): void {
     this.update({ text });
+    void this.prepare(text);
+  }
+
+  /** Once typing pauses on a text, its stored matches are worked out before the tap that searches. */
+  private async prepare(text: string): Promise<void> {
+    const { ahead } = this.deps;
+    if (!text || !ahead) return;
+    await ahead.quietMoment();
+    // typed on, or already searched (the field is emptied): nothing to work out
+    if (this.state.text !== text) return;
+    // guides that cannot be read are the search's to report, when it comes
+    const stored = await haveStoredGuides(ahead.storedGuides, ahead.guideManager).catch(() => false);
+    if (stored && this.state.text === text) ahead.guideManager.prepareSearch(text);
   }
 
   doSearch(): void {

@@ -52,7 +52,7 @@ function setup(connection: ConnectionKind = 'wifi', stored?: string) {
     ctrl.enter();
     return ctrl;
   };
-  return { platform, navigator, searchText, card, results, guideManager };
+  return { platform, navigator, searchText, card, results, guideManager, storedGuides };
 }
 
 describe('search card', () => {
@@ -89,6 +89,73 @@ describe('search card', () => {
     s.card.doSearch();
     expect(s.navigator.current?.params).toEqual({});
     expect(s.searchText.get()).toBe('');
+  });
+});
+
+describe('search card, ahead of its search', () => {
+  function setupAhead(stored = STORED) {
+    const s = setup('none', stored);
+    // quiet moments come only when the test lets them
+    const waiting: Array<() => void> = [];
+    const quietMoment = () => new Promise<void>((resolve) => waiting.push(resolve));
+    const card = new SearchCtrl({
+      connectivity: s.platform.connectivity,
+      analytics: new Analytics(s.platform.analytics),
+      searchText: s.searchText,
+      navigator: s.navigator,
+      ahead: { storedGuides: s.storedGuides, guideManager: s.guideManager, quietMoment },
+    });
+    const prepared: string[] = [];
+    const prepare = s.guideManager.prepareSearch.bind(s.guideManager);
+    s.guideManager.prepareSearch = (text) => {
+      prepared.push(text);
+      prepare(text);
+    };
+    const quiet = async () => {
+      for (const resolve of waiting.splice(0)) resolve();
+      await flush();
+    };
+    return { ...s, card, prepared, quiet };
+  }
+
+  it('works out the matches of the text that typing paused on, and of no other', async () => {
+    const s = setupAhead();
+    for (const text of ['h', 'he', 'heart']) s.card.setText(text);
+    await s.quiet();
+    expect(s.prepared).toEqual(['heart']);
+    // searched before the pause, or emptied: nothing more
+    s.card.setText('asthma');
+    s.card.doSearch();
+    s.card.setText('');
+    await s.quiet();
+    expect(s.prepared).toEqual(['heart']);
+  });
+
+  it('has the matches ready when the results first show, as the search finds them', async () => {
+    const s = setupAhead();
+    s.card.setText('heart');
+    await s.quiet();
+    s.card.doSearch();
+    const ctrl = s.results({ searchTerm: 'heart' }, true);
+    expect(ctrl.state.guidesFound).toBe(true);
+    expect(ctrl.state.foundGuides.map((g) => [g.id, ctrl.markedTitle(g)])).toEqual([
+      ['1', 'Asthma'],
+      ['2', '<span class="ui-match">Heart</span> failure'],
+    ]);
+  });
+
+  it.each([
+    ['no guides stored', ''],
+    ['stored guides that cannot be read', '{"1":'],
+  ])('with %s works out nothing, and the search says what it finds', async (_case, stored) => {
+    const s = setupAhead(stored);
+    s.card.setText('heart');
+    await s.quiet();
+    expect(s.prepared).toEqual([]);
+    s.card.doSearch();
+    const ctrl = s.results({ searchTerm: 'heart' }, true);
+    await flush();
+    expect(ctrl.state).toMatchObject({ guidesFound: true, foundGuides: [] });
   });
 });
 

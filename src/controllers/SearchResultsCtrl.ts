@@ -14,6 +14,7 @@ import { isOnline } from '../services/online';
 import type { SearchText } from '../services/SearchText';
 import type { Outcome } from '../services/serverClient';
 import type { StoredGuides } from '../services/storedGuides';
+import { haveStoredGuides } from './guide/guideLoading';
 import type { LoadingOverlay } from './loadingOverlay';
 
 export type FoundGuide = GuideEntry | GuideRecord;
@@ -162,13 +163,8 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
   }
 
   /** Loads the stored guides when no offline dashboard, run or guide has yet in this run. */
-  private async hasStoredGuides(): Promise<boolean> {
-    const { guideManager, storedGuides } = this.deps;
-    if (guideManager.storedGuides().size === 0) {
-      const map = await storedGuides.load();
-      if (map) guideManager.init(map);
-    }
-    return guideManager.storedGuides().size > 0;
+  private hasStoredGuides(): Promise<boolean> {
+    return haveStoredGuides(this.deps.storedGuides, this.deps.guideManager);
   }
 
   private async offlineSearch(): Promise<void> {

@@ -6,6 +6,14 @@ import { literalPattern } from '../modules/keyPattern';
 import { GuideMap } from './guideMap';
 import type { GuideRecord } from './guideRecord';
 
+/** A search's answer, worked out for the map as it was after so many changes. */
+interface PreparedSearch {
+  readonly map: GuideMap;
+  readonly changes: number;
+  readonly text: string;
+  readonly found: GuideRecord[];
+}
+
 export class GuideManager {
   private stored = new GuideMap();
   private working = new GuideMap();
@@ -15,6 +23,8 @@ export class GuideManager {
    * not the records) and both names go on referring to that one copy.
    */
   private ownCopy = false;
+  /** A search worked out ahead (`prepareSearch`), for the next search of its text. */
+  private prepared: PreparedSearch | undefined;
   private analytics: [trackerId: string | null | undefined, title: string | undefined] = [
     undefined,
     undefined,
@@ -25,6 +35,7 @@ export class GuideManager {
     this.stored = map;
     this.working = map;
     this.ownCopy = false;
+    this.prepared = undefined;
   }
 
   /** Sign-out: the stored guides, the working copy and the analytics pair are forgotten. */
@@ -73,11 +84,30 @@ export class GuideManager {
    * `content` (markup included). An empty or absent text finds every stored guide.
    */
   search(text: string | undefined): GuideRecord[] {
-    const records = this.storedRecords();
-    if (!text) return records;
+    if (!text) return this.storedRecords();
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    const map = this.stored;
+    if (prepared && prepared.map === map && prepared.changes === map.changes && prepared.text === text)
+      return prepared.found;
+    return this.find(text);
+  }
+
+  /**
+   * Works out the search of the text ahead, for the next search of it (once): that one then
+   * answers at once unless a stored guide was added, replaced or initialised meanwhile. Records
+   * are never changed in place, so that is all that can change the answer.
+   */
+  prepareSearch(text: string): void {
+    if (!text) return;
+    const map = this.stored;
+    this.prepared = { map, changes: map.changes, text, found: this.find(text) };
+  }
+
+  private find(text: string): GuideRecord[] {
     // letter case ignored as the engine folds it, with no lower-case copy of the searched text
     const occursIn = literalPattern(text).test;
-    return records.filter((record) => {
+    return this.storedRecords().filter((record) => {
       if (typeof record !== 'object' || record === null) return false;
       return visitFields(record, occursIn);
     });

@@ -20,6 +20,7 @@ export class GuideMap {
   private readonly records = new Map<string, GuideRecord>();
   /** Names that are not whole numbers, in the order they were first added. */
   private readonly others: string[] = [];
+  private changeCount = 0;
 
   /** Parses the stored value; an absent, empty or unreadable value is no guides (undefined). */
   static parse(text: string | undefined): GuideMap | undefined {
@@ -32,6 +33,11 @@ export class GuideMap {
       if (typeof record === 'object' && record !== null) map.set(name, record as GuideRecord);
     }
     return map;
+  }
+
+  /** How many times an entry has been added or replaced: what a reader's cached answer was for. */
+  get changes(): number {
+    return this.changeCount;
   }
 
   get size(): number {
@@ -51,6 +57,7 @@ export class GuideMap {
     const name = String(id);
     if (!this.records.has(name) && !isWholeNumber(name)) this.others.push(name);
     this.records.set(name, record);
+    this.changeCount++;
   }
 
   /** Names in map order. */

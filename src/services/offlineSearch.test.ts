@@ -101,3 +101,57 @@ describe('GuideManager.search', () => {
     expect(ids(manager([{ id: '1', title }]).search(text))).toEqual(found ? ['1'] : []);
   });
 });
+
+describe('GuideManager.prepareSearch', () => {
+  /** A guide that counts how often its title is read: how often a search looked at it. */
+  function counted(id: string, title: string): { guide: GuideRecord; reads: () => number } {
+    let reads = 0;
+    const guide = {
+      id,
+      get title() {
+        reads++;
+        return title;
+      },
+    } as GuideRecord;
+    return { guide, reads: () => reads };
+  }
+
+  it('answers the next search of its text without looking at the guides again, once', () => {
+    const sepsis = counted('1', 'Sepsis');
+    const m = manager([sepsis.guide, { id: '2', title: 'Stroke' }]);
+    m.prepareSearch('SEP');
+    expect(sepsis.reads()).toBe(1);
+    const found = m.search('SEP');
+    expect(found).toEqual([sepsis.guide]);
+    expect(sepsis.reads()).toBe(1);
+    // the next one looks again, and another text never takes a prepared answer
+    expect(ids(m.search('SEP'))).toEqual(['1']);
+    expect(sepsis.reads()).toBe(2);
+    m.prepareSearch('sep');
+    expect(ids(m.search('SEP'))).toEqual(['1']);
+    expect(sepsis.reads()).toBe(4);
+  });
+
+  it.each<[string, (m: GuideManager, map: GuideMap) => void, string[]]>([
+    ['a guide replaced in the working copy', (m) => m.setTreeData('1', { id: '1', title: 'Stroke' }), []],
+    [
+      'a guide added to the map',
+      (_m, map) => map.set('3', { id: '3', title: 'Sepsis in pregnancy' }),
+      ['1', '3'],
+    ],
+    [
+      'another map',
+      (m) => m.init(GuideMap.parse('{"5":{"id":"5","title":"Sepsis 5"}}') ?? new GuideMap()),
+      ['5'],
+    ],
+  ])('answers as the guides are now after %s', (_name, change, expected) => {
+    const map = new GuideMap();
+    map.set('1', { id: '1', title: 'Sepsis' });
+    map.set('2', { id: '2', title: 'Asthma' });
+    const m = new GuideManager();
+    m.init(map);
+    m.prepareSearch('sepsis');
+    change(m, map);
+    expect(ids(m.search('sepsis'))).toEqual(expected);
+  });
+});

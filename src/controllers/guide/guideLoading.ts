@@ -25,6 +25,18 @@ export async function readStoredGuides(
   return map;
 }
 
+/**
+ * Whether guides are stored: when the guide manager has none yet, the stored guides (read once
+ * per run) become its own.
+ */
+export async function haveStoredGuides(stored: StoredGuides, guideManager: GuideManager): Promise<boolean> {
+  if (guideManager.storedGuides().size === 0) {
+    const map = await stored.load();
+    if (map) guideManager.init(map);
+  }
+  return guideManager.storedGuides().size > 0;
+}
+
 /** Whether the stored guides hold a copy of the guide. */
 function holdsGuide(stored: GuideMap | undefined, guideId: string): boolean {
   return stored ? stored.entries().some(([, r]) => String(r?.id) === guideId) : false;
