@@ -292,9 +292,23 @@ async function offlineFloor(browser: Browser, indexUrl: string, categories: numb
   return ms;
 }
 
-/** A search from the dashboard's search card, up to the results; answers the time and the titles found. */
-async function search(page: Page, term: string): Promise<{ ms: number; found: number; titles: string[] }> {
+/**
+ * How long a person's thumb takes from the last letter typed to the "Search" button: the app
+ * uses such a pause to work out the stored guides' matches ahead.
+ */
+const PAUSE_BEFORE_TAP_MS = 500;
+
+/**
+ * A search from the dashboard's search card, up to the results; answers the time and the titles
+ * found. The term is typed, and the tap follows after a person's pause or, with `atOnce`, at once.
+ */
+async function search(
+  page: Page,
+  term: string,
+  atOnce = false,
+): Promise<{ ms: number; found: number; titles: string[] }> {
   await page.getByPlaceholder('Search...').fill(term);
+  if (!atOnce) await page.waitForTimeout(PAUSE_BEFORE_TAP_MS);
   const shown = await watchFrames(page, resultsShownAt, undefined);
   await page.locator('.search-form').getByRole('button', { name: 'Search' }).click();
   const ms = (await shown.read()) - (await lastTapAt(page));
@@ -375,6 +389,8 @@ export interface LibraryFigures {
   /** The search again with the browser offline too. */
   browserOfflineSearchMs: number;
   browserOfflineFound: number;
+  /** That search once more, tapped as soon as the term is typed. */
+  atOnceSearchMs: number;
 }
 
 /** A new user on the large library: sign-in, the first sync, an offline start and searches. */
@@ -414,6 +430,12 @@ export async function libraryRun(
   await page.getByPlaceholder('Search...').waitFor();
   await throttle(page, PHONE_SLOWDOWN);
   const offlineFound = await search(page, 'ecg');
+  await throttle(page, 1);
+  await page.goBack();
+  await page.getByPlaceholder('Search...').waitFor();
+  await page.waitForTimeout(2000);
+  await throttle(page, PHONE_SLOWDOWN);
+  const atOnce = await search(page, 'ecg', true);
   await context.close();
   return {
     signInMs: signedIn.ms,
@@ -437,6 +459,7 @@ export async function libraryRun(
     heapAfterSearches,
     browserOfflineSearchMs: offlineFound.ms,
     browserOfflineFound: offlineFound.found,
+    atOnceSearchMs: atOnce.ms,
   };
 }
 

@@ -154,6 +154,13 @@ function collect(
       floor: of('searchFloorMs'),
       budget: 100,
     },
+    {
+      name: 'that search once more, tapped as soon as "ecg" is typed (4×)',
+      note: 'no pause to work out the matches ahead: for reading only',
+      unit: 'ms',
+      values: of('atOnceSearchMs'),
+      floor: of('searchFloorMs'),
+    },
     ...(['heapAfterSync', 'heapOffline', 'heapAfterSearches'] as const).map((key) => ({
       name: `JS heap ${{ heapAfterSync: 'after sync', heapOffline: 'offline', heapAfterSearches: 'after 4 searches' }[key]} (floor: stored guides)`,
       unit: 'MB' as const,
