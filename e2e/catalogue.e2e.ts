@@ -175,6 +175,38 @@ test('first download, then offline: reload, dashboard, guide with its images, se
   await expect(page.locator('.result-category')).toHaveText('Category: Emergency Medicine, Trauma, Training');
 });
 
+test('offline, a search typed with pauses shows the matches the search tapped at once shows', async ({
+  page,
+  context,
+}) => {
+  await signInAsDemo(page);
+  await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'Yes' }).click();
+  await dialog(page, 'Downloading Status')
+    .getByRole('button', { name: 'Completed' })
+    .click({ timeout: 20_000 });
+  await context.setOffline(true);
+  const results = async () => ({
+    line: await page.locator('.status-line').textContent(),
+    titles: await page.locator('.result-title').allTextContents(),
+    marks: await page.locator('.result-title .ui-match').allTextContents(),
+  });
+  // tapped as soon as the term is typed: nothing is worked out ahead
+  await page.getByPlaceholder('Search...').fill('sepsis');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.locator('.status-line')).toHaveText(
+    /^\d+ guidelines were found using the search term sepsis$/,
+  );
+  const atOnce = await results();
+  expect(atOnce.marks.length).toBeGreaterThan(0);
+  // typed letter by letter, with a pause before the tap: the matches are worked out meanwhile
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByPlaceholder('Search...').pressSequentially('sepsis', { delay: 120 });
+  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.locator('.status-line')).toHaveText(atOnce.line ?? '');
+  expect(await results()).toEqual(atOnce);
+});
+
 test('"Sync Now" resynchronises every listed guide', async ({ page }) => {
   await signInAsDemo(page);
   await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'Yes' }).click();
