@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, nativeAlert, signInAsDemo, storedKeys, test } from './fixtures';
+import { expect, nativeAlert, signInAndDownload, signInAsDemo, storedKeys, test } from './fixtures';
 
 const OFFLINE_DATA = 'Offline Data';
 
@@ -179,11 +179,7 @@ test('offline, a search typed with pauses shows the matches the search tapped at
   page,
   context,
 }) => {
-  await signInAsDemo(page);
-  await dialog(page, OFFLINE_DATA).getByRole('button', { name: 'Yes' }).click();
-  await dialog(page, 'Downloading Status')
-    .getByRole('button', { name: 'Completed' })
-    .click({ timeout: 20_000 });
+  await signInAndDownload(page);
   await context.setOffline(true);
   const results = async () => ({
     line: await page.locator('.status-line').textContent(),
