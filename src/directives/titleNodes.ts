@@ -1,9 +1,11 @@
-// A list's titles sanitised as its rows first ask for them: the rows shown at once, then the
-// rows of each later turn, in one parse per batch rather than one per title. A title's text is
-// asked for only then too, so a list may work its titles out as they show.
+// A list's titles sanitised as its rows first ask for them: the rows of its first screen, then the
+// rows that scrolling brings in, in one parse per batch rather than one per title. A title's text
+// is asked for only then too, so a list works out only the titles it shows.
 
-import { FIRST_ROWS } from './RowsInTurns';
 import { sanitizeTexts } from './sanitize';
+
+/** Titles sanitised together for a list's first screen: more than a phone's screen holds of one-line rows. */
+const FIRST_ROWS = 16;
 
 /** Titles sanitised together after the first rows. */
 const LATER_BATCH = 64;
@@ -13,8 +15,8 @@ export class TitleNodes {
   private readonly made: boolean[] = [];
 
   /**
-   * `count` titles, title `i` being `textAt(i)`; `first`: the rows the list shows at once, whose
-   * titles are sanitised together.
+   * `count` titles, title `i` being `textAt(i)`; `first`: the rows of the list's first screen,
+   * whose titles are sanitised together.
    */
   constructor(
     private readonly count: number,
@@ -23,17 +25,25 @@ export class TitleNodes {
   ) {}
 
   /**
-   * Title `i` sanitised (with the titles after it up to the end of its batch, on first use), or
-   * undefined when it is to be shown piece by piece from its text.
+   * Title `i` sanitised (on first use with the titles not yet sanitised next to it, up to a
+   * batch: after it, or before it when the one after it is done, as when a list is scrolled up),
+   * or undefined when it is to be shown piece by piece from its text.
    */
   at(i: number): DocumentFragment | undefined {
     if (!this.made[i]) {
-      const end = Math.min(i < this.first ? this.first : i + LATER_BATCH, this.count);
+      let start = i;
+      let end = i + 1;
+      const limit = Math.min(i < this.first ? this.first : i + LATER_BATCH, this.count);
+      while (end < limit && !this.made[end]) end++;
+      if (end === i + 1) {
+        // the next title is done: the list is being scrolled up
+        while (start > 0 && i - start + 1 < LATER_BATCH && !this.made[start - 1]) start--;
+      }
       const texts: string[] = [];
-      for (let k = i; k < end; k++) texts.push(this.textAt(k));
+      for (let k = start; k < end; k++) texts.push(this.textAt(k));
       sanitizeTexts(texts).forEach((nodes, k) => {
-        this.nodes[i + k] = nodes;
-        this.made[i + k] = true;
+        this.nodes[start + k] = nodes;
+        this.made[start + k] = true;
       });
     }
     return this.nodes[i];

@@ -15,9 +15,9 @@ import type { Category } from '../../controllers/groupData';
 import type { DashEntry } from '../../controllers/summaryScreen';
 import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
-import { RowsInTurns } from '../../directives/RowsInTurns';
 import { TitleNodes } from '../../directives/titleNodes';
 import { UiLoading } from '../../directives/UiLoading';
+import { WindowRows } from '../../directives/WindowRows';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
 import { SearchCard } from './SearchCard';
@@ -28,7 +28,10 @@ const CARD_HEADINGS: Readonly<Record<Card, string>> = {
   orphaned: 'Guidelines by Category',
 };
 
-/** An open category's guides, the first rows at once and the others in short turns. */
+/** A guide row's height before it is measured: a one-line title. */
+const GUIDE_ROW_PX = 46;
+
+/** An open category's guides, those on the screen and near it. */
 function GuideRows({ controller, category }: { controller: DashCtrl; category: Category<DashEntry> }) {
   const titles = useMemo(
     () =>
@@ -40,24 +43,18 @@ function GuideRows({ controller, category }: { controller: DashCtrl; category: C
   );
   const row = useCallback(
     (guide: DashEntry, i: number) => (
-      <li key={`${guide.id}-${i}`}>
-        <a
-          className="guide-row"
-          href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
-          onClick={() => controller.openedGuideline(category)}
-        >
-          <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} nodes={titles.at(i)} />
-          <span className="row-chevron" aria-hidden="true" />
-        </a>
-      </li>
+      <a
+        className="guide-row"
+        href={appLink('tab.guide', { guideId: String(guide.id ?? '') })}
+        onClick={() => controller.openedGuideline(category)}
+      >
+        <GuideHtml inline html={typeof guide.title === 'string' ? guide.title : ''} nodes={titles.at(i)} />
+        <span className="row-chevron" aria-hidden="true" />
+      </a>
     ),
     [controller, category, titles],
   );
-  return (
-    <ul className="guide-rows">
-      <RowsInTurns items={category.guides} row={row} />
-    </ul>
-  );
+  return <WindowRows className="guide-rows" items={category.guides} row={row} estimate={GUIDE_ROW_PX} />;
 }
 
 function CategoryGroup(props: {

@@ -46,38 +46,44 @@ async function results() {
 
 const rows = () => [...view.host.querySelectorAll('ul.result-rows > li')];
 
-async function untilAllRows() {
-  for (let turn = 0; turn < 500 && rows().length < FOUND; turn++)
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
+async function turns() {
+  for (let turn = 0; turn < 50; turn++) await act(() => new Promise((resolve) => setTimeout(resolve, 1)));
 }
 
 describe('a thousand search results', () => {
-  it('show the first rows in the first commit and all the others in turns, in order, marked, each opening its guide', async () => {
+  // the rows that scrolling brings in are shown in Chromium, by the long-list end-to-end tests
+  it('show a screenful in the first commit, in order, marked, each opening its guide, and work out no other title', async () => {
     vi.mocked(highlight).mockClear();
     await results();
-    expect(rows()).toHaveLength(RESULT_ROWS_AT_ONCE);
-    // only the titles shown have been marked
-    expect(highlight).toHaveBeenCalledTimes(RESULT_ROWS_AT_ONCE);
-    await untilAllRows();
-    expect(rows()).toHaveLength(FOUND);
-    expect(highlight).toHaveBeenCalledTimes(FOUND);
+    const shown = rows().length;
+    expect(shown).toBeGreaterThanOrEqual(RESULT_ROWS_AT_ONCE);
+    expect(shown).toBeLessThan(40);
+    const first = guides.slice(0, shown);
     expect(rows().map((row) => row.querySelector('a')?.getAttribute('href'))).toEqual(
-      guides.map((guide) => `#/tab/guide/${guide.id}`),
+      first.map((guide) => `#/tab/guide/${guide.id}`),
     );
     expect(rows().map((row) => row.querySelector('.result-title')?.textContent)).toEqual(
-      guides.map((guide) => guide.title),
+      first.map((guide) => guide.title),
     );
     expect(rows().every((row) => row.querySelector('.result-title .ui-match')?.textContent === 'ECG')).toBe(
       true,
     );
-    expect(rows()[FOUND - 1]?.querySelector('.result-category')?.textContent).toBe('Category: Category 5');
+    expect(rows().map((row) => row.getAttribute('aria-posinset'))).toEqual(
+      first.map((_, i) => String(i + 1)),
+    );
+    expect(rows().every((row) => row.getAttribute('aria-setsize') === String(FOUND))).toBe(true);
+    expect(rows()[6]?.querySelector('.result-category')?.textContent).toBe('Category: Category 6');
+    // only the titles shown have been marked, then and later
+    expect(highlight).toHaveBeenCalledTimes(shown);
+    await turns();
+    expect(highlight).toHaveBeenCalledTimes(shown);
   });
 
   it('build the pull-down indicator after the first commit, and a pull searches again', async () => {
     const s = await results();
     const refresher = () => view.host.querySelector('ion-refresher');
     expect(refresher()).toBeNull();
-    await untilAllRows();
+    await turns();
     act(() => {
       refresher()?.dispatchEvent(new CustomEvent('ionRefresh'));
     });

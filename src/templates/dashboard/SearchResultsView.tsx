@@ -10,9 +10,9 @@ import {
 import { appLink } from '../../core/screenTable';
 import { AfterFirstFrame } from '../../directives/AfterFirstFrame';
 import { GuideHtml } from '../../directives/GuideHtml';
-import { RowsInTurns } from '../../directives/RowsInTurns';
 import { TitleNodes } from '../../directives/titleNodes';
 import { UiLoading } from '../../directives/UiLoading';
+import { WindowRows } from '../../directives/WindowRows';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
@@ -120,12 +120,15 @@ const ResultRow = memo(function ResultRow(props: {
 });
 
 /**
- * Result rows shown at once: more than a phone's screen holds below the count line (each row is
- * at least two lines high, its title and its category).
+ * Result rows sanitised together for the first screen: more than a phone's screen holds below the
+ * count line (each row is at least two lines high, its title and its category).
  */
 export const RESULT_ROWS_AT_ONCE = 12;
 
-/** The found guides, the first rows at once and the others in short turns, each with its marked title. */
+/** A result row's height before it is measured: a one-line title and its category. */
+const RESULT_ROW_PX = 68;
+
+/** The found guides, those on the screen and near it, each with its marked title. */
 function ResultRows({
   guides,
   off,
@@ -141,22 +144,16 @@ function ResultRows({
   );
   const row = useCallback(
     (guide: FoundGuide, i: number) => (
-      <li key={`${String(guide.id)}-${i}`}>
-        <ResultRow
-          id={String(guide.id ?? '')}
-          title={titleOf(guide)}
-          titleNodes={titles.at(i)}
-          category={categoryOf(guide, off)}
-        />
-      </li>
+      <ResultRow
+        id={String(guide.id ?? '')}
+        title={titleOf(guide)}
+        titleNodes={titles.at(i)}
+        category={categoryOf(guide, off)}
+      />
     ),
     [off, titles, titleOf],
   );
-  return (
-    <ul className="result-rows">
-      <RowsInTurns items={guides} row={row} first={RESULT_ROWS_AT_ONCE} />
-    </ul>
-  );
+  return <WindowRows className="result-rows" items={guides} row={row} estimate={RESULT_ROW_PX} />;
 }
 
 export function SearchResultsView({ controller }: { controller: SearchResultsCtrl }) {
