@@ -83,6 +83,11 @@ test('a thousand search results: a screenful in the page, every row reached by s
   // the screen is filled: the rows in the page reach below its bottom edge
   expect(atTop.at(-1)?.bottom).toBeGreaterThan(page.viewportSize()?.height ?? 0);
 
+  // the keyboard walks the rows past the first screen, in order, each brought in as focus nears it
+  await list.locator('a').first().focus();
+  for (let k = 0; k < 30; k++) await page.keyboard.press('Tab');
+  await expect(page.locator('li:focus-within')).toHaveAttribute('aria-posinset', '31');
+
   // half way down, then at the end: the rows there, and never more than a screenful or so
   await scroll(list, 30_000);
   await expect.poll(async () => (await rowsOf(list))[0]?.place ?? 0).toBeGreaterThan(300);
