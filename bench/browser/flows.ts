@@ -21,6 +21,7 @@ import {
   categoriesShownAt,
   emailLaidOutAt,
   emailShownAt,
+  guideOpenedAt,
   headingsShownAt,
   indexPage,
   resultsShownAt,
@@ -312,10 +313,30 @@ async function search(
   const shown = await watchFrames(page, resultsShownAt, undefined);
   await page.locator('.search-form').getByRole('button', { name: 'Search' }).click();
   const ms = (await shown.read()) - (await lastTapAt(page));
-  // the rows come in turns: the count line gives how many were found, the rows shown so far name them
+  // the count line gives how many were found, the rows on the screen name them
   const line = await page.locator('.status-line', { hasText: 'guidelines were found' }).first().textContent();
   const titles = await page.locator('.result-title').allTextContents();
   return { ms, found: Number.parseInt(line ?? '', 10) || titles.length, titles };
+}
+
+/** Taps the search results' row at `place` (1 for the first), up to the guide screen in its place. */
+async function openGuide(page: Page, place: number): Promise<number> {
+  const shown = await watchFrames(page, guideOpenedAt, undefined);
+  await page.locator(`.result-rows > li[aria-posinset="${place}"] a`).click();
+  return (await shown.read()) - (await lastTapAt(page));
+}
+
+/** Scrolls the search results to their end, until their last row is in the page. */
+async function scrollResultsToEnd(page: Page, found: number): Promise<void> {
+  const last = page.locator(`.result-rows > li[aria-posinset="${found}"]`);
+  for (let turn = 0; turn < 50 && !(await last.count()); turn++) {
+    await page.locator('.result-rows').evaluate(async (list) => {
+      const scroller = await (list.closest('ion-content') as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  await last.waitFor();
 }
 
 /** The search floor: the same found titles written into a plain page as a list of links. */
@@ -391,6 +412,9 @@ export interface LibraryFigures {
   browserOfflineFound: number;
   /** That search once more, tapped as soon as the term is typed. */
   atOnceSearchMs: number;
+  /** A guide opened from the results' first row, and from their last after scrolling there. */
+  openedFromTopMs: number;
+  openedFromEndMs: number;
 }
 
 /** A new user on the large library: sign-in, the first sync, an offline start and searches. */
@@ -436,6 +460,18 @@ export async function libraryRun(
   await page.waitForTimeout(2000);
   await throttle(page, PHONE_SLOWDOWN);
   const atOnce = await search(page, 'ecg', true);
+  // a guide opened from the first row, as those results show, then from the last row, once the
+  // list has been scrolled to its end
+  const openedFromTopMs = await openGuide(page, 1);
+  await throttle(page, 1);
+  await page.goBack();
+  await page.locator('.result-row').first().waitFor();
+  await page.goBack();
+  await page.getByPlaceholder('Search...').waitFor();
+  await search(page, 'ecg');
+  await scrollResultsToEnd(page, atOnce.found);
+  await throttle(page, PHONE_SLOWDOWN);
+  const openedFromEndMs = await openGuide(page, atOnce.found);
   await context.close();
   return {
     signInMs: signedIn.ms,
@@ -460,6 +496,8 @@ export async function libraryRun(
     browserOfflineSearchMs: offlineFound.ms,
     browserOfflineFound: offlineFound.found,
     atOnceSearchMs: atOnce.ms,
+    openedFromTopMs,
+    openedFromEndMs,
   };
 }
 

@@ -50,6 +50,13 @@ export function resultsShownAt(): number | false {
   return count && document.querySelector('.result-row') ? performance.now() : false;
 }
 
+/** A guide's screen has taken the search results' place. */
+export function guideOpenedAt(): number | false {
+  return location.hash.startsWith('#/tab/guide/') && !document.querySelector('.result-row')
+    ? performance.now()
+    : false;
+}
+
 export const BLANK_PAGE =
   '<!doctype html><html lang="en"><meta charset="utf-8"><title>floor</title><main id="out"></main>';
 

@@ -161,6 +161,13 @@ function collect(
       values: of('atOnceSearchMs'),
       floor: of('searchFloorMs'),
     },
+    {
+      name: `a guide opened from the last of those ${first.found} results, scrolled to (4×, floor: from the first)`,
+      note: 'the tap to the frame in which the guide screen has taken the results\' place: for reading only',
+      unit: 'ms',
+      values: of('openedFromEndMs'),
+      floor: of('openedFromTopMs'),
+    },
     ...(['heapAfterSync', 'heapOffline', 'heapAfterSearches'] as const).map((key) => ({
       name: `JS heap ${{ heapAfterSync: 'after sync', heapOffline: 'offline', heapAfterSearches: 'after 4 searches' }[key]} (floor: stored guides)`,
       unit: 'MB' as const,
