@@ -163,7 +163,7 @@ function collect(
     },
     {
       name: `a guide opened from the last of those ${first.found} results, scrolled to (4×, floor: from the first)`,
-      note: 'the tap to the frame in which the guide screen has taken the results\' place: for reading only',
+      note: "the tap to the frame in which the guide screen has taken the results' place: for reading only",
       unit: 'ms',
       values: of('openedFromEndMs'),
       floor: of('openedFromTopMs'),

@@ -8,8 +8,8 @@
 // its place in that content is read after each render, so a card above it growing or a category
 // opening above it moves the window with it.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows built beyond each edge of the screen, so that a fling does not outrun them. */
 const OVERSCAN = 8;
@@ -17,25 +17,25 @@ const OVERSCAN = 8;
 /** Builds the content of one row (its `li` is the list's). */
 type RowOf<T> = (item: T, index: number) => ReactNode;
 
+/** No scrolling element could be had: the list shows all its rows, as a list without a window. */
+const WHOLE = 'whole';
+
 /**
- * The screen's scrolling element, from the turn after the list's first commit on: the first frame
- * shows the rows of one screen without measuring anything.
+ * The screen's scrolling element, from the turn after the list's first commit on (the first frame
+ * shows the rows of one screen without measuring anything); `WHOLE` when there is none.
  */
-function useScroller(list: React.RefObject<HTMLElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+function useScroller(list: React.RefObject<HTMLElement | null>): HTMLElement | typeof WHOLE | null {
+  const [scroller, setScroller] = useState<HTMLElement | typeof WHOLE | null>(null);
   useEffect(() => {
-    const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content?.getScrollElement) return;
     let current = true;
+    const show = (found: HTMLElement | typeof WHOLE) => {
+      if (current) setScroller(found);
+    };
     // a timer's turn comes after the frame the first commit is painted in
     const timer = setTimeout(() => {
-      void content.getScrollElement().then(
-        (element) => {
-          if (current) setScroller(element);
-        },
-        // without its scrolling element the list keeps the rows of a first screen
-        () => {},
-      );
+      const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
+      if (!content?.getScrollElement) show(WHOLE);
+      else void content.getScrollElement().then(show, () => show(WHOLE));
     }, 0);
     return () => {
       current = false;
@@ -67,7 +67,8 @@ export function WindowRows<T>({
   className: string;
 }) {
   const list = useRef<HTMLUListElement>(null);
-  const scroller = useScroller(list);
+  const found = useScroller(list);
+  const scroller = found instanceof HTMLElement ? found : null;
   const [margin, setMargin] = useState(0);
   const rows = useVirtualizer({
     count: items.length,
@@ -76,6 +77,9 @@ export function WindowRows<T>({
     // the first frame builds the rows of one screen only
     overscan: scroller ? OVERSCAN : 0,
     scrollMargin: margin,
+    // a row not laid out (its screen hidden) keeps its estimate: with no height, every row would
+    // seem to fit on the screen
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
     // before the scrolling element is known: one screen's height from the list's top
     initialRect: { width: 0, height: globalThis.innerHeight || 800 },
   });
@@ -87,9 +91,11 @@ export function WindowRows<T>({
     if (top !== margin) setMargin(top);
   });
 
-  const shown = rows.getVirtualItems();
-  const first = shown[0];
-  const last = shown[shown.length - 1];
+  const placed = found === WHOLE ? [] : rows.getVirtualItems();
+  const shown: readonly { readonly index: number; readonly key: Key }[] =
+    found === WHOLE ? items.map((_, index) => ({ index, key: index })) : placed;
+  const first = placed[0];
+  const last = placed[placed.length - 1];
   const before = first ? first.start - margin : 0;
   const after = last ? rows.getTotalSize() - (last.end - margin) : 0;
   return (

@@ -11,11 +11,30 @@ export interface TestRoot {
   readonly root: Root;
 }
 
-/** Each test's host element and root, made before the test and gone after it. */
-export function testRoot(): TestRoot {
+/**
+ * A stand-in for the toolkit's screen content (`ion-content`), which lists find their scrolling
+ * element through: here the element itself, as high as the test says (jsdom lays nothing out).
+ */
+class TestContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement> {
+    return Promise.resolve(this);
+  }
+}
+
+/**
+ * Each test's host element and root, made before the test and gone after it. With `screenHeight`
+ * the host is a screen's scrolling content of that height in pixels.
+ */
+export function testRoot(options: { readonly screenHeight?: number } = {}): TestRoot {
   const current = {} as { host: HTMLElement; root: Root };
   beforeEach(() => {
-    current.host = document.createElement('div');
+    const { screenHeight } = options;
+    if (screenHeight === undefined) current.host = document.createElement('div');
+    else {
+      if (!customElements.get('ion-content')) customElements.define('ion-content', TestContent);
+      current.host = document.createElement('ion-content');
+      Object.defineProperty(current.host, 'clientHeight', { value: screenHeight });
+    }
     document.body.append(current.host);
     current.root = createRoot(current.host);
   });

@@ -24,7 +24,7 @@ customElements.define(
   },
 );
 
-const view = testRoot();
+const view = testRoot({ screenHeight: 900 });
 
 const FOUND = 1000;
 const guides = Array.from({ length: FOUND }, (_, i) => ({
@@ -52,7 +52,7 @@ async function turns() {
 
 describe('a thousand search results', () => {
   // the rows that scrolling brings in are shown in Chromium, by the long-list end-to-end tests
-  it('show a screenful in the first commit, in order, marked, each opening its guide, and work out no other title', async () => {
+  it('show a screenful in the first commit, in order, marked, each opening its guide, and work out the titles near the screen only', async () => {
     vi.mocked(highlight).mockClear();
     await results();
     const shown = rows().length;
@@ -76,7 +76,9 @@ describe('a thousand search results', () => {
     // only the titles shown have been marked, then and later
     expect(highlight).toHaveBeenCalledTimes(shown);
     await turns();
-    expect(highlight).toHaveBeenCalledTimes(shown);
+    // then those near the screen, a batch at a time: a tenth of those found at most
+    expect(rows().length).toBeLessThan(40);
+    expect(vi.mocked(highlight).mock.calls.length).toBeLessThan(FOUND / 10);
   });
 
   it('build the pull-down indicator after the first commit, and a pull searches again', async () => {
