@@ -17,6 +17,16 @@ const OVERSCAN = 8;
 /** Builds the content of one row (its `li` is the list's). */
 type RowOf<T> = (item: T, index: number) => ReactNode;
 
+/** The screen's height before anything is laid out. */
+function screenHeight(): number {
+  return globalThis.innerHeight || 800;
+}
+
+/** How many rows of height `estimate` a list shows on its first frame: those of one screen. */
+export function firstScreenRows(estimate: number): number {
+  return Math.ceil(screenHeight() / estimate);
+}
+
 /** No scrolling element could be had: the list shows all its rows, as a list without a window. */
 const WHOLE = 'whole';
 
@@ -81,7 +91,7 @@ export function WindowRows<T>({
     // seem to fit on the screen
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
     // before the scrolling element is known: one screen's height from the list's top
-    initialRect: { width: 0, height: globalThis.innerHeight || 800 },
+    initialRect: { width: 0, height: screenHeight() },
   });
 
   // after each render, the list's place in its content; a change renders the window again

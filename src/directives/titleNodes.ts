@@ -4,11 +4,11 @@
 
 import { sanitizeTexts } from './sanitize';
 
-/** Titles sanitised together for a list's first screen: more than a phone's screen holds of one-line rows. */
-const FIRST_ROWS = 16;
-
-/** Titles sanitised together after the first rows. */
-const LATER_BATCH = 64;
+/**
+ * Titles sanitised together after the first screen's: scrolling brings in a few rows at a time,
+ * and a batch is sanitised within the frame that shows its first row.
+ */
+const LATER_BATCH = 16;
 
 export class TitleNodes {
   private readonly nodes: (DocumentFragment | undefined)[] = [];
@@ -21,7 +21,7 @@ export class TitleNodes {
   constructor(
     private readonly count: number,
     private readonly textAt: (i: number) => string,
-    private readonly first = FIRST_ROWS,
+    private readonly first: number,
   ) {}
 
   /**

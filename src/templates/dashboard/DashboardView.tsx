@@ -17,7 +17,7 @@ import { appLink } from '../../core/screenTable';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { TitleNodes } from '../../directives/titleNodes';
 import { UiLoading } from '../../directives/UiLoading';
-import { WindowRows } from '../../directives/WindowRows';
+import { firstScreenRows, WindowRows } from '../../directives/WindowRows';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
 import { SearchCard } from './SearchCard';
@@ -35,10 +35,14 @@ const GUIDE_ROW_PX = 46;
 function GuideRows({ controller, category }: { controller: DashCtrl; category: Category<DashEntry> }) {
   const titles = useMemo(
     () =>
-      new TitleNodes(category.guides.length, (i) => {
-        const title = category.guides[i]?.title;
-        return typeof title === 'string' ? title : '';
-      }),
+      new TitleNodes(
+        category.guides.length,
+        (i) => {
+          const title = category.guides[i]?.title;
+          return typeof title === 'string' ? title : '';
+        },
+        firstScreenRows(GUIDE_ROW_PX),
+      ),
     [category],
   );
   const row = useCallback(

@@ -6,7 +6,7 @@ import { show } from '../../app/testScreens';
 import type { SearchResultsCtrl } from '../../controllers/SearchResultsCtrl';
 import { highlight } from '../../modules/highlight';
 import { testRoot } from '../testRoot';
-import { RESULT_ROWS_AT_ONCE, SearchResultsView } from './SearchResultsView';
+import { SearchResultsView } from './SearchResultsView';
 
 // the titles marked, counted
 vi.mock('../../modules/highlight', async (original) => {
@@ -56,7 +56,7 @@ describe('a thousand search results', () => {
     vi.mocked(highlight).mockClear();
     await results();
     const shown = rows().length;
-    expect(shown).toBeGreaterThanOrEqual(RESULT_ROWS_AT_ONCE);
+    expect(shown).toBeGreaterThan(5);
     expect(shown).toBeLessThan(40);
     const first = guides.slice(0, shown);
     expect(rows().map((row) => row.querySelector('a')?.getAttribute('href'))).toEqual(

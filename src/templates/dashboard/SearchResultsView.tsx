@@ -12,7 +12,7 @@ import { AfterFirstFrame } from '../../directives/AfterFirstFrame';
 import { GuideHtml } from '../../directives/GuideHtml';
 import { TitleNodes } from '../../directives/titleNodes';
 import { UiLoading } from '../../directives/UiLoading';
-import { WindowRows } from '../../directives/WindowRows';
+import { firstScreenRows, WindowRows } from '../../directives/WindowRows';
 import { NO_GUIDELINES_FOUND } from '../../services/guideSummary';
 import { useObservable } from '../useObservable';
 import { PullToRefresh } from './PullToRefresh';
@@ -119,12 +119,6 @@ const ResultRow = memo(function ResultRow(props: {
   );
 });
 
-/**
- * Result rows sanitised together for the first screen: more than a phone's screen holds below the
- * count line (each row is at least two lines high, its title and its category).
- */
-export const RESULT_ROWS_AT_ONCE = 12;
-
 /** A result row's height before it is measured: a one-line title and its category. */
 const RESULT_ROW_PX = 68;
 
@@ -139,7 +133,12 @@ function ResultRows({
   titleOf: (guide: FoundGuide) => string;
 }) {
   const titles = useMemo(
-    () => new TitleNodes(guides.length, (i) => (guides[i] ? titleOf(guides[i]) : ''), RESULT_ROWS_AT_ONCE),
+    () =>
+      new TitleNodes(
+        guides.length,
+        (i) => (guides[i] ? titleOf(guides[i]) : ''),
+        firstScreenRows(RESULT_ROW_PX),
+      ),
     [guides, titleOf],
   );
   const row = useCallback(
