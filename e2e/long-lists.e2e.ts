@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAsDemo, test } from './fixtures';
+import { declineFirstDownload, expect, signInAsDemo, test } from './fixtures';
 
 // Lists of hundreds of guides keep only the rows on the screen and near it in the page; these
 // tests scroll such lists in Chromium, where the rows are laid out and measured.
@@ -48,12 +48,18 @@ async function scroll(list: Locator, by: number | 'end') {
   }, by);
 }
 
-/** Every row in the page follows the one before it with no gap and no overlap, in list order. */
-function expectContiguous(rows: Awaited<ReturnType<typeof rowsOf>>) {
+/**
+ * The list's rows in the page, after checking that they are few and that each follows the one
+ * before it with no gap and no overlap, in list order.
+ */
+async function windowOf(list: Locator) {
+  const rows = await rowsOf(list);
+  expect(rows.length).toBeLessThan(ROWS_IN_PAGE);
   for (let k = 1; k < rows.length; k++) {
     expect(rows[k]?.place).toBe((rows[k - 1]?.place ?? 0) + 1);
     expect(Math.abs((rows[k]?.top ?? 0) - (rows[k - 1]?.bottom ?? 0))).toBeLessThanOrEqual(1);
   }
+  return rows;
 }
 
 test('a thousand search results: a screenful in the page, every row reached by scrolling, marked, each opening its guide', async ({
@@ -67,7 +73,7 @@ test('a thousand search results: a screenful in the page, every row reached by s
     available_guide_count: FOUND,
   }));
   await signInAsDemo(page);
-  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
+  await declineFirstDownload(page);
   await page.getByPlaceholder('Search...').fill('ecg');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.locator('.status-line')).toHaveText(
@@ -76,10 +82,8 @@ test('a thousand search results: a screenful in the page, every row reached by s
   const list = page.locator('ul.result-rows');
   await expect(list.locator('li').first()).toContainText('ECG in case 1Category: Category 0');
 
-  const atTop = await rowsOf(list);
-  expect(atTop.length).toBeLessThan(ROWS_IN_PAGE);
+  const atTop = await windowOf(list);
   expect(atTop[0]).toMatchObject({ place: 1, size: FOUND });
-  expectContiguous(atTop);
   // the screen is filled: the rows in the page reach below its bottom edge
   expect(atTop.at(-1)?.bottom).toBeGreaterThan(page.viewportSize()?.height ?? 0);
 
@@ -91,9 +95,7 @@ test('a thousand search results: a screenful in the page, every row reached by s
   // half way down, then at the end: the rows there, and never more than a screenful or so
   await scroll(list, 30_000);
   await expect.poll(async () => (await rowsOf(list))[0]?.place ?? 0).toBeGreaterThan(300);
-  const halfWay = await rowsOf(list);
-  expect(halfWay.length).toBeLessThan(ROWS_IN_PAGE);
-  expectContiguous(halfWay);
+  await windowOf(list);
   // the end of the list comes into the window as its rows are measured
   await expect
     .poll(async () => {
@@ -101,9 +103,7 @@ test('a thousand search results: a screenful in the page, every row reached by s
       return (await rowsOf(list)).at(-1)?.place;
     })
     .toBe(FOUND);
-  const atEnd = await rowsOf(list);
-  expect(atEnd.length).toBeLessThan(ROWS_IN_PAGE);
-  expectContiguous(atEnd);
+  await windowOf(list);
   const last = list.locator(`li[aria-posinset="${FOUND}"]`);
   await expect(last).toContainText(`ECG in case ${FOUND}Category: Category ${(FOUND - 1) % 7}`);
   await expect(last.locator('.ui-match')).toHaveText('ECG');
@@ -133,15 +133,13 @@ test('a category of six hundred guides: a screenful in the page, the categories 
     ],
   }));
   await signInAsDemo(page);
-  await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'No' }).click();
+  await declineFirstDownload(page);
   const byCategory = page.locator('ion-card', { hasText: 'Guidelines by Category' });
   await byCategory.getByRole('button', { name: 'Arrhythmia' }).click();
   const list = byCategory.locator('ul.guide-rows');
   await expect(list.locator('li').first()).toHaveText('ECG in case 1');
-  const atTop = await rowsOf(list);
-  expect(atTop.length).toBeLessThan(ROWS_IN_PAGE);
+  const atTop = await windowOf(list);
   expect(atTop[0]).toMatchObject({ place: 1, size: IN_CATEGORY });
-  expectContiguous(atTop);
 
   await expect
     .poll(async () => {
@@ -149,9 +147,7 @@ test('a category of six hundred guides: a screenful in the page, the categories 
       return (await rowsOf(list)).at(-1)?.place;
     })
     .toBe(IN_CATEGORY);
-  const atEnd = await rowsOf(list);
-  expect(atEnd.length).toBeLessThan(ROWS_IN_PAGE);
-  expectContiguous(atEnd);
+  const atEnd = await windowOf(list);
   // the next category's heading follows the category's last row
   const next = byCategory.getByRole('button', { name: 'Burns' });
   const nextTop = await next.evaluate((button) => Math.round(button.getBoundingClientRect().top));

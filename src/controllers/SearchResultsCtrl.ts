@@ -106,7 +106,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
 
   /**
    * A found guide's title, marked where the searched text occurs. Worked out when first asked
-   * for: the list shows its rows in turns, most of them after the first frame.
+   * for: the list builds only the rows on the screen and near it, as scrolling brings them in.
    */
   markedTitle(guide: FoundGuide): string {
     const title = typeof guide.title === 'string' ? guide.title : String(guide.title ?? '');
@@ -133,7 +133,7 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     ]);
     const pullEnded = this.state.pullEnded + 1;
     if (outcome.kind === 'failure') {
-      if (await this.hasStoredGuides()) {
+      if (await haveStoredGuides(this.deps.storedGuides, this.deps.guideManager)) {
         // the stored guides answer instead, and the screen says so, in the same update as their
         // matches (no screen between the spinner and the rows)
         this.showStored(engine, {
@@ -162,14 +162,9 @@ export class SearchResultsCtrl extends Observable<SearchResultsState> {
     });
   }
 
-  /** Loads the stored guides when no offline dashboard, run or guide has yet in this run. */
-  private hasStoredGuides(): Promise<boolean> {
-    return haveStoredGuides(this.deps.storedGuides, this.deps.guideManager);
-  }
-
   private async offlineSearch(): Promise<void> {
     const engine = await this.deps.keyEngine();
-    await this.hasStoredGuides();
+    await haveStoredGuides(this.deps.storedGuides, this.deps.guideManager);
     this.showStored(engine, { pullEnded: this.state.pullEnded + 1 });
   }
 
