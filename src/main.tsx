@@ -1,6 +1,8 @@
 // Boot: build the platform (the toolkit's elements register while its store opens) and the
 // app's services, run start-up, and render the main page with the first screen it chooses.
 
+// first of all: the browser opens the app's databases while the rest of the code is evaluated
+import './platform/web/openEarly';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstScreen } from './app/afterFirstScreen';

@@ -14,6 +14,7 @@ import { beforeNextFrame } from './frames';
 import { WebHttp } from './http';
 import { WebMixpanel } from './mixpanel';
 import { WebNotifier } from './notifier';
+import { takeOpeningDatabases } from './openEarly';
 import { WebStore } from './store';
 import { WebHits } from './webAnalytics';
 
@@ -41,9 +42,13 @@ function domReady(): Promise<void> {
 }
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
-  // the two databases open side by side: start-up reads the remembered credentials next
-  const credentials = new WebCredentials();
-  const opening = Promise.all([WebStore.load(), credentials.open()]);
+  // the two databases open side by side, as the app's code loaded (or now, when they were taken
+  // already): start-up reads the remembered credentials next
+  const early = takeOpeningDatabases();
+  const credentials = early?.credentials ?? new WebCredentials();
+  const opening = early
+    ? Promise.all([early.store, early.credentialsOpen])
+    : Promise.all([WebStore.load(), credentials.open()]);
   // the rest needs no database: it is built while they open
   const address = new WebAddressBar();
   const parts = {
