@@ -15,11 +15,12 @@ export interface ProgressPopupState {
 export type BeforeNextFrame = (callback: () => void) => void;
 
 /**
- * How often a popup takes its running run's state at most. Counts that change on nearly every
- * frame would otherwise have the popup drawn anew on every frame of a long run, at a cost its
- * reader gains nothing from; the run's end is taken at the next frame whenever it comes.
+ * How often a popup takes its running run's state at most: four times a second. Counts that
+ * change on nearly every frame would otherwise have the popup drawn anew on every frame of a long
+ * run, at a cost its reader gains nothing from, on the thread that also takes the run's answers;
+ * the run's end is taken at the next frame whenever it comes.
  */
-export const SHOWN_EVERY_MS = 100;
+export const SHOWN_EVERY_MS = 250;
 
 /**
  * A run's state as a popup shows it: its latest state, taken at most once per frame, and while
