@@ -2,6 +2,7 @@
 // a page must do for the same result, measured in the same run on the same browser.
 import { type Browser, type BrowserContext, devices, type Page } from '@playwright/test';
 import { categoryNames } from '../../src/controllers/groupData';
+import { createSettings } from '../../src/core/settings';
 import {
   browserOffline,
   firstFrame,
@@ -177,21 +178,40 @@ async function sync(page: Page): Promise<SyncFigures> {
   return { ms, records, downloads: downloads.length, distinctDownloads: [...new Set(downloads)] };
 }
 
+/** How the sync floor reads the pictures: how many at most at once, and into the page or not. */
+interface PictureReads {
+  /** At most this many picture requests under way at once; undefined: all at once. */
+  readonly atOnce: number | undefined;
+  /** Each picture's bytes read into the page (as the app must, to check and keep them), or left to the browser as a blob. */
+  readonly bytes: boolean;
+}
+
+const ALL_AT_ONCE: PictureReads = { atOnce: undefined, bytes: false };
+
+/** The app's own way: its number of downloads at once, each picture's bytes read in the page. */
+const AS_THE_APP: PictureReads = {
+  atOnce: createSettings({}, 'http://localhost').FILE_CONCURRENCY,
+  bytes: true,
+};
+
 /**
  * The sync floor: a plain page, at the same slowdown, asks for the same guide records all at once
  * (as the app does) and, as each record arrives, for its content pictures and its logo, each
- * distinct address once, reading every answer to its end. Nothing is stored.
+ * distinct address once, reading every answer to its end. Nothing is stored. By default the
+ * pictures are all asked for at once and read as blobs, which the browser reads without the page's
+ * thread; `AS_THE_APP` reads them as the app must.
  */
 async function syncFloor(
   browser: Browser,
   url: string,
   figures: SyncFigures,
+  pictures: PictureReads = ALL_AT_ONCE,
 ): Promise<{ ms: number; files: number }> {
   const { context, page } = await newPage(browser, url);
   await openPage(page, `${url}/bench-floor.html`, BLANK_PAGE);
   await throttle(page, PHONE_SLOWDOWN);
   const result = await page.evaluate(
-    async ({ records, downloads, email, password }) => {
+    async ({ records, downloads, email, password, pictures }) => {
       const form = new URLSearchParams({ email, password });
       const signedIn = await fetch('/rest/authenticate', { method: 'POST', body: form });
       const { token } = (await signedIn.json()) as { token: string };
@@ -203,10 +223,30 @@ async function syncFloor(
       }
       const started = new Set<string>();
       const files: Promise<unknown>[] = [];
+      const queued: Array<() => void> = [];
+      let underWay = 0;
+      const read = async (address: string) => {
+        const answer = await fetch(address);
+        return pictures.bytes ? answer.arrayBuffer() : answer.blob();
+      };
       const fetchOnce = (address: string | undefined) => {
         if (!address || started.has(address)) return;
         started.add(address);
-        files.push(fetch(address).then((r) => r.blob()));
+        files.push(
+          new Promise((done, failed) => {
+            const go = () => {
+              underWay++;
+              read(address)
+                .then(done, failed)
+                .finally(() => {
+                  underWay--;
+                  queued.shift()?.();
+                });
+            };
+            if (pictures.atOnce === undefined || underWay < pictures.atOnce) go();
+            else queued.push(go);
+          }),
+        );
       };
       const start = performance.now();
       await Promise.all(
@@ -229,7 +269,7 @@ async function syncFloor(
       await Promise.all(files);
       return { ms: performance.now() - start, files: started.size };
     },
-    { records: figures.records, downloads: figures.distinctDownloads, ...DEMO },
+    { records: figures.records, downloads: figures.distinctDownloads, ...DEMO, pictures },
   );
   await context.close();
   return result;
@@ -394,6 +434,8 @@ export interface LibraryFigures {
   offlineCategories: number;
   syncMs: number;
   syncFloorMs: number;
+  /** The sync floor reading the pictures as the app must: its number at once, bytes into the page. */
+  syncAppsWayFloorMs: number;
   records: number;
   downloads: number;
   distinctDownloads: number;
@@ -428,6 +470,7 @@ export async function libraryRun(
   const signInFloorMs = await signInFloor(browser, url, signedIn.sent);
   const synced = await sync(page);
   const floor = await syncFloor(browser, url, synced);
+  const appsWayFloor = await syncFloor(browser, url, synced, AS_THE_APP);
   const storedBytes = await storedGuidesBytes(page);
   const heapAfterSync = await heapAfterGc(page);
   const offlineMs = await offlineStart(context, page);
@@ -480,6 +523,7 @@ export async function libraryRun(
     offlineCategories,
     syncMs: synced.ms,
     syncFloorMs: floor.ms,
+    syncAppsWayFloorMs: appsWayFloor.ms,
     records: synced.records.length,
     downloads: synced.downloads,
     distinctDownloads: synced.distinctDownloads.length,

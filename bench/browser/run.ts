@@ -111,6 +111,13 @@ function collect(
       maxRatio: 1.5,
     },
     {
+      name: 'that sync against a floor reading the pictures as the app must (4×)',
+      note: "floor: each picture's bytes read into the page, as many at once as the app asks for: for reading only",
+      unit: 'ms',
+      values: of('syncMs'),
+      floor: of('syncAppsWayFloorMs'),
+    },
+    {
       name: 'sign-in tap → dashboard categories (1×)',
       note: `${first.signInRequests} requests to the server`,
       unit: 'ms',
