@@ -14,9 +14,8 @@ export interface OpeningDatabases {
   readonly credentialsOpen: Promise<void>;
 }
 
-function openDatabases(): OpeningDatabases | undefined {
-  // the phone's app keeps its data with the device; a browser without databases fails later, as ever
-  if (inNativeShell() || typeof indexedDB === 'undefined') return undefined;
+/** Starts opening the key-value store and the credentials' database. */
+export function openDatabases(): OpeningDatabases {
   const store = WebStore.load();
   // a failure is the platform's to report when it takes the store, not an unhandled one meanwhile
   store.catch(() => {});
@@ -24,7 +23,8 @@ function openDatabases(): OpeningDatabases | undefined {
   return { store, credentials, credentialsOpen: credentials.open() };
 }
 
-let opening = openDatabases();
+// the phone's app keeps its data with the device; a browser without databases fails later, as ever
+let opening = inNativeShell() || typeof indexedDB === 'undefined' ? undefined : openDatabases();
 
 /** The databases opened at load, handed out once; undefined after that, and in the phone's app. */
 export function takeOpeningDatabases(): OpeningDatabases | undefined {

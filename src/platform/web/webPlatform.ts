@@ -8,14 +8,12 @@ import { WebBrowser } from './browser';
 import { WebSplash, webFullScreen, webKeyboard, webStatusBar } from './chrome';
 import { WebConnectivity } from './connectivity';
 import { silenceConsole } from './console';
-import { WebCredentials } from './credentials';
 import { registerServiceWorker, WebFiles } from './files';
 import { beforeNextFrame } from './frames';
 import { WebHttp } from './http';
 import { WebMixpanel } from './mixpanel';
 import { WebNotifier } from './notifier';
-import { takeOpeningDatabases } from './openEarly';
-import { WebStore } from './store';
+import { openDatabases, takeOpeningDatabases } from './openEarly';
 import { WebHits } from './webAnalytics';
 
 /** Browsers have no push registration for this app. */
@@ -42,13 +40,10 @@ function domReady(): Promise<void> {
 }
 
 export async function createWebPlatform(options: WebPlatformOptions): Promise<Platform> {
-  // the two databases open side by side, as the app's code loaded (or now, when they were taken
-  // already): start-up reads the remembered credentials next
-  const early = takeOpeningDatabases();
-  const credentials = early?.credentials ?? new WebCredentials();
-  const opening = early
-    ? Promise.all([early.store, early.credentialsOpen])
-    : Promise.all([WebStore.load(), credentials.open()]);
+  // the two databases open side by side, as the app's code loaded (or now, when nothing was opened
+  // then): start-up reads the remembered credentials next
+  const { store: storeOpening, credentials, credentialsOpen } = takeOpeningDatabases() ?? openDatabases();
+  const opening = Promise.all([storeOpening, credentialsOpen]);
   // the rest needs no database: it is built while they open
   const address = new WebAddressBar();
   const parts = {
