@@ -31,6 +31,13 @@ import {
 
 const DEMO = { email: 'demo@mervalis.example', password: 'Mervalis-demo-2026' };
 
+/**
+ * How many times a run times each flow of well under a second (a start, a search), in turns with
+ * its floor where it has one: one sample of such a flow moves by a factor of two with the machine's
+ * other work, so a run gives the median of several.
+ */
+export const SHORT_FLOW_SAMPLES = 3;
+
 async function newPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
   // the functions this process sends to the page are compiled with the helper that keeps their
@@ -359,6 +366,18 @@ async function search(
   return { ms, found: Number.parseInt(line ?? '', 10) || titles.length, titles };
 }
 
+/**
+ * From the search results back to the dashboard at full speed, which is left to settle for 2 s
+ * (as after the offline start); then the phone's slowdown again, for the next search.
+ */
+async function backToSearchCard(page: Page): Promise<void> {
+  await throttle(page, 1);
+  await page.goBack();
+  await page.getByPlaceholder('Search...').waitFor();
+  await page.waitForTimeout(2000);
+  await throttle(page, PHONE_SLOWDOWN);
+}
+
 /** Taps the search results' row at `place` (1 for the first), up to the guide screen in its place. */
 async function openGuide(page: Page, place: number): Promise<number> {
   const shown = await watchFrames(page, guideOpenedAt, undefined);
@@ -442,15 +461,17 @@ export interface LibraryFigures {
   floorFiles: number;
   storedBytes: number;
   heapAfterSync: number;
-  offlineMs: number;
-  offlineFloorMs: number;
+  /** `SHORT_FLOW_SAMPLES` offline starts, the first right after the sync, each followed by its floor. */
+  offlineMs: number[];
+  offlineFloorMs: number[];
   heapOffline: number;
-  searchMs: number;
+  /** `SHORT_FLOW_SAMPLES` searches with the server out of reach. */
+  searchMs: number[];
   searchFloorMs: number;
   found: number;
   heapAfterSearches: number;
-  /** The search again with the browser offline too. */
-  browserOfflineSearchMs: number;
+  /** `SHORT_FLOW_SAMPLES` searches with the browser offline too. */
+  browserOfflineSearchMs: number[];
   browserOfflineFound: number;
   /** That search once more, tapped as soon as the term is typed. */
   atOnceSearchMs: number;
@@ -473,14 +494,24 @@ export async function libraryRun(
   const appsWayFloor = await syncFloor(browser, url, synced, AS_THE_APP);
   const storedBytes = await storedGuidesBytes(page);
   const heapAfterSync = await heapAfterGc(page);
-  const offlineMs = await offlineStart(context, page);
+  const offlineMs: number[] = [];
+  const offlineFloorMs: number[] = [];
+  for (let sample = 0; sample < SHORT_FLOW_SAMPLES; sample++) {
+    offlineMs.push(await offlineStart(context, page));
+    offlineFloorMs.push(await offlineFloor(browser, index.url, index.categories));
+  }
   const offlineCategories = await categoryCount(page);
-  const offlineFloorMs = await offlineFloor(browser, index.url, index.categories);
   // the work the dashboard leaves for after its first frame has its time before the heap is read
   await page.waitForTimeout(2000);
   const heapOffline = await heapAfterGc(page);
   await page.getByRole('alertdialog').getByRole('button').first().click();
+  const searchMs: number[] = [];
   const found = await search(page, 'ecg');
+  searchMs.push(found.ms);
+  for (let sample = 1; sample < SHORT_FLOW_SAMPLES; sample++) {
+    await backToSearchCard(page);
+    searchMs.push((await search(page, 'ecg')).ms);
+  }
   const searchFloorMs = await searchFloor(browser, url, found.titles);
   // more searches for the heap, not timed: at full speed
   await throttle(page, 1);
@@ -491,17 +522,16 @@ export async function libraryRun(
   const heapAfterSearches = await heapAfterGc(page);
   // the same search with the browser offline too (above, only the server is out of reach: after
   // the reload the page is still told it is online, so the app asks the server first)
-  await page.goBack();
   await browserOffline(page);
-  await page.waitForTimeout(2000);
-  await page.getByPlaceholder('Search...').waitFor();
-  await throttle(page, PHONE_SLOWDOWN);
-  const offlineFound = await search(page, 'ecg');
-  await throttle(page, 1);
-  await page.goBack();
-  await page.getByPlaceholder('Search...').waitFor();
-  await page.waitForTimeout(2000);
-  await throttle(page, PHONE_SLOWDOWN);
+  const browserOfflineSearchMs: number[] = [];
+  let browserOfflineFound = 0;
+  for (let sample = 0; sample < SHORT_FLOW_SAMPLES; sample++) {
+    await backToSearchCard(page);
+    const offlineFound = await search(page, 'ecg');
+    browserOfflineSearchMs.push(offlineFound.ms);
+    browserOfflineFound = offlineFound.found;
+  }
+  await backToSearchCard(page);
   const atOnce = await search(page, 'ecg', true);
   // a guide opened from the first row, as those results show, then from the last row, once the
   // list has been scrolled to its end
@@ -533,26 +563,27 @@ export async function libraryRun(
     offlineMs,
     offlineFloorMs,
     heapOffline,
-    searchMs: found.ms,
+    searchMs,
     searchFloorMs,
     found: found.found,
     heapAfterSearches,
-    browserOfflineSearchMs: offlineFound.ms,
-    browserOfflineFound: offlineFound.found,
+    browserOfflineSearchMs,
+    browserOfflineFound,
     atOnceSearchMs: atOnce.ms,
     openedFromTopMs,
     openedFromEndMs,
   };
 }
 
-/** A user of the small demo library: the first sync (not timed), then an offline start. */
-export async function smallLibraryOfflineStart(browser: Browser, url: string): Promise<number> {
+/** A user of the small demo library: the first sync (not timed), then `SHORT_FLOW_SAMPLES` offline starts. */
+export async function smallLibraryOfflineStarts(browser: Browser, url: string): Promise<number[]> {
   const { context, page } = await atSignIn(browser, url);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('dialog', { name: 'Offline Data' }).getByRole('button', { name: 'Yes' }).click();
   const progress = page.getByRole('dialog', { name: 'Downloading Status' });
   await progress.getByRole('button', { name: 'Completed' }).click({ timeout: 60_000 });
-  const ms = await offlineStart(context, page);
+  const ms: number[] = [];
+  for (let sample = 0; sample < SHORT_FLOW_SAMPLES; sample++) ms.push(await offlineStart(context, page));
   await context.close();
   return ms;
 }

@@ -177,7 +177,7 @@ export function watchChanges<A>(page: Page, shownAt: (arg: A) => number | false,
  * script that the browser runs before any of the document's own tests the condition at every
  * frame (a test from this process could begin only once the document is far enough along for the
  * test to be injected, too late for a fast page). Register before the navigation; `read` waits
- * for the time of the last document loaded.
+ * for the time of the last document loaded, and then takes the script away.
  */
 export async function watchNextDocuments<A>(
   page: Page,
@@ -185,7 +185,7 @@ export async function watchNextDocuments<A>(
   arg: A,
 ): Promise<{ read: (timeout?: number) => Promise<number> }> {
   const key = `watch${Math.random().toString(36).slice(2)}`;
-  await page.addInitScript({
+  const script = await page.addInitScript({
     content: `(() => {
       const shownAt = ${shownAt.toString()};
       const arg = ${JSON.stringify(arg ?? null)};
@@ -199,10 +199,15 @@ export async function watchNextDocuments<A>(
   });
   return {
     read: async (timeout = 120_000) => {
-      const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
-        timeout,
-      });
-      return (await handle.jsonValue()) as number;
+      try {
+        const handle = await page.waitForFunction((name) => (window as never)[name] ?? false, key, {
+          timeout,
+        });
+        return (await handle.jsonValue()) as number;
+      } finally {
+        // a later document of the page (the next sample) runs only its own watch
+        await script.dispose();
+      }
     },
   };
 }

@@ -13,7 +13,8 @@ import {
   indexOf,
   type LibraryFigures,
   libraryRun,
-  smallLibraryOfflineStart,
+  SHORT_FLOW_SAMPLES,
+  smallLibraryOfflineStarts,
 } from './flows';
 import { type Figure, report } from './report';
 import { ROOT, type Running, referenceServer, staticServer } from './servers';
@@ -70,14 +71,16 @@ try {
     [];
   const smallStarts: number[] = [];
   for (let run = 1; run <= runs; run++) {
-    cold.push({ app: await coldStart(browser, large.url), bare: await coldStart(browser, bare.url) });
+    for (let sample = 0; sample < SHORT_FLOW_SAMPLES; sample++) {
+      cold.push({ app: await coldStart(browser, large.url), bare: await coldStart(browser, bare.url) });
+    }
     library.push(
       await libraryRun(browser, large.url, {
         url: `${bare.url}/guides-index.html`,
         categories: index.categories,
       }),
     );
-    smallStarts.push(await smallLibraryOfflineStart(browser, small.url));
+    smallStarts.push(...(await smallLibraryOfflineStarts(browser, small.url)));
     const seconds = ((performance.now() - started) / 1000).toFixed(0);
     process.stderr.write(`bench:browser: run ${run} of ${runs} done (${seconds} s)\n`);
   }
@@ -97,7 +100,8 @@ function collect(
   cold: { app: ColdStart; bare: ColdStart }[],
   smallStarts: number[],
 ): Figure[] {
-  const of = (key: keyof LibraryFigures) => library.map((l) => l[key]);
+  // a figure sampled several times in a run gives all its samples
+  const of = (key: keyof LibraryFigures) => library.flatMap((l) => l[key]);
   const first = library[0] as LibraryFigures;
   const listed = index.guides;
   const mb = (bytes: number[]) => bytes.map((b) => b / 1e6);
