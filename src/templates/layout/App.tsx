@@ -1,15 +1,26 @@
 // The main page: one navigation area that shows the current screen, inside the shell or filling
 // the display, with the in-app popups over it. Empty until start-up chooses the first screen.
+// The screen just left stays in the page, hidden, until the next screen's first frame is drawn:
+// taking a screen down (its elements, its effects) costs the more the more it shows, and that
+// frame no longer waits for it.
 
-import { type ComponentType, type MouseEvent, type ReactNode, Suspense, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type MouseEvent,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { AbstractCtrl } from '../../controllers/AbstractCtrl';
 import type { AppVersion } from '../../controllers/appCode';
 import type { LoadingOverlay } from '../../controllers/loadingOverlay';
-import type { Screen, ScreenNavigator } from '../../controllers/navigator';
+import type { Screen, ScreenNavigator, Visit } from '../../controllers/navigator';
 import type { Popups } from '../../controllers/popups';
 import type { ProgressPopups } from '../../controllers/progressPopups';
 import { LINK_ELEMENTS } from '../../modules/links';
-import type { DeviceKind } from '../../platform/platform';
+import type { Device } from '../../platform/platform';
 import { ProgressPopupHost } from '../dashboard/ProgressPopupHost';
 import { useObservable } from '../useObservable';
 import { LoadingHost } from './LoadingHost';
@@ -33,7 +44,50 @@ export interface AppHost {
   readonly progress: ProgressPopups;
   readonly loading: LoadingOverlay;
   readonly version: AppVersion;
-  readonly platform: { readonly device: { readonly kind: DeviceKind } };
+  readonly platform: { readonly device: Pick<Device, 'kind' | 'beforeNextFrame'> };
+}
+
+/** A visit as the main page showed it: inside the shell, or filling the display. */
+interface Shown<V> {
+  readonly visit: V;
+  readonly inShell: boolean;
+}
+
+/**
+ * The visit before the current one, from the moment the current one begins until the frame that
+ * first draws it, when it was shown in the same place (inside the shell or not): undefined
+ * otherwise. A visit shown elsewhere goes with its place at once, as before.
+ */
+function useVisitLeft<V extends Visit>(
+  visit: V | undefined,
+  inShell: boolean,
+  beforeNextFrame: Device['beforeNextFrame'],
+): V | undefined {
+  const [seen, setSeen] = useState<{ shown: Shown<V> | undefined; left: Shown<V> | undefined }>(() => ({
+    shown: visit && { visit, inShell },
+    left: undefined,
+  }));
+  let left = seen.left;
+  const changed = visit
+    ? seen.shown?.visit !== visit || seen.shown.inShell !== inShell
+    : seen.shown !== undefined;
+  if (changed) {
+    // a new visit, seen in this render: the one before it is kept
+    left = seen.shown?.visit === visit ? seen.left : seen.shown;
+    setSeen({ shown: visit && { visit, inShell }, left });
+  }
+  useEffect(() => {
+    if (!left) return;
+    let wanted = true;
+    // the update made before the frame is drawn is rendered after it
+    beforeNextFrame(() => {
+      if (wanted) setSeen((now) => (now.left === left ? { ...now, left: undefined } : now));
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [left, beforeNextFrame]);
+  return left && left.inShell === inShell && left.visit !== visit ? left.visit : undefined;
 }
 
 const APP_LINK_ELEMENTS = LINK_ELEMENTS.split(', ')
@@ -51,14 +105,23 @@ export function App({ ctx, Shell }: { ctx: AppHost; Shell: ShellComponent }) {
   );
   const shellState = useObservable(shell);
   const screen = visit?.screen;
+  const left = useVisitLeft(visit, shellState.inShell, ctx.platform.device.beforeNextFrame);
   // views of screens whose code loads lazily show once it has arrived
   // each screen in its own error boundary, so that its failure never blanks the app
-  const content =
-    visit && screen ? (
-      <ScreenBoundary key={visit.key} version={ctx.version}>
-        <Suspense fallback={null}>{screen.render()}</Suspense>
-      </ScreenBoundary>
+  const slot = (shown: typeof visit, hidden: boolean) =>
+    shown?.screen ? (
+      <div key={shown.key} className="screen-slot" hidden={hidden}>
+        <ScreenBoundary version={ctx.version}>
+          <Suspense fallback={null}>{shown.screen.render()}</Suspense>
+        </ScreenBoundary>
+      </div>
     ) : null;
+  const content = (
+    <>
+      {slot(left, true)}
+      {slot(visit, false)}
+    </>
+  );
   // A view may add buttons on the right of the nav bar (`navEnd`).
   const renderNavEnd = screen?.renderNavEnd;
   const navEnd =
