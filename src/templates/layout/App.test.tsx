@@ -62,7 +62,9 @@ async function mainPage() {
 
 /** The navigation area's screens in page order, each as whether it is hidden. */
 function slotsHidden(): boolean[] {
-  return [...view.host.querySelectorAll<HTMLElement>('.screen-slot')].map((slot) => slot.hasAttribute('hidden'));
+  return [...view.host.querySelectorAll<HTMLElement>('.screen-slot')].map((slot) =>
+    slot.hasAttribute('hidden'),
+  );
 }
 
 describe('the main page between two screens', () => {
