@@ -50,11 +50,16 @@ export function resultsShownAt(): number | false {
   return count && document.querySelector('.result-row') ? performance.now() : false;
 }
 
-/** A guide's screen has taken the search results' place. */
+/**
+ * A guide's screen has taken the search results' place: no result row shows (the screen left may
+ * stay in the page, hidden, until the next one has been drawn).
+ */
 export function guideOpenedAt(): number | false {
-  return location.hash.startsWith('#/tab/guide/') && !document.querySelector('.result-row')
-    ? performance.now()
-    : false;
+  if (!location.hash.startsWith('#/tab/guide/')) return false;
+  for (const row of document.querySelectorAll<HTMLElement>('.result-row')) {
+    if (row.offsetParent !== null) return false;
+  }
+  return performance.now();
 }
 
 export const BLANK_PAGE =
