@@ -10,6 +10,7 @@ import {
   lastTapAt,
   openPage,
   PHONE_SLOWDOWN,
+  quiet,
   recordTaps,
   scriptSizes,
   throttle,
@@ -315,11 +316,13 @@ function categoryCount(page: Page): Promise<number> {
 
 /**
  * Offline, the app started anew (a reload) at the phone's slowdown, up to its categories (the
- * card's headings come in one update: the first is there when all are).
+ * card's headings come in one update: the first is there when all are). The app before it is left
+ * to finish what it does after its first screen, as a phone's app starts from nothing.
  */
 async function offlineStart(context: BrowserContext, page: Page): Promise<number> {
   await context.setOffline(true);
   await throttle(page, PHONE_SLOWDOWN);
+  await quiet(page);
   const shown = await watchNextDocuments(page, categoriesShownAt, 1);
   await page.reload({ waitUntil: 'commit' });
   return shown.read();
@@ -333,6 +336,7 @@ async function offlineFloor(browser: Browser, indexUrl: string, categories: numb
   const { context, page } = await newPage(browser, indexUrl);
   await page.goto(indexUrl);
   await throttle(page, PHONE_SLOWDOWN);
+  await quiet(page);
   const shown = await watchNextDocuments(page, headingsShownAt, categories);
   await page.reload({ waitUntil: 'commit' });
   const ms = await shown.read();

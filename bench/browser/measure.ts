@@ -212,6 +212,35 @@ export async function watchNextDocuments<A>(
   };
 }
 
+/** How long the page's main thread must have had nothing to do for `quiet`, and the longest wait. */
+const QUIET_MS = 500;
+const QUIET_WAIT_MS = 15_000;
+
+/**
+ * Resolves once the page's main thread has had nothing to do for `QUIET_MS`: a run of idle
+ * periods that the browser gives in full (up to 50 ms each when nothing is due), none cut short
+ * by a task or a frame. A page started anew waits for the page before it to let it go, so a start
+ * timed while that page is still busy with the work it left for later counts that work too. Gives
+ * up waiting after `QUIET_WAIT_MS`.
+ */
+export async function quiet(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, waitMs }) =>
+      new Promise<void>((resolve) => {
+        const began = performance.now();
+        let since = began;
+        const check = (deadline: IdleDeadline) => {
+          const now = performance.now();
+          if (deadline.timeRemaining() < 40) since = now;
+          if (now - since >= quietMs || now - began >= waitMs) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+    { quietMs: QUIET_MS, waitMs: QUIET_WAIT_MS },
+  );
+}
+
 /** The JavaScript heap in use after a full garbage collection, in bytes. */
 export async function heapAfterGc(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
