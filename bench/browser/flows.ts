@@ -382,6 +382,19 @@ async function backToSearchCard(page: Page): Promise<void> {
   await throttle(page, PHONE_SLOWDOWN);
 }
 
+/**
+ * `SHORT_FLOW_SAMPLES` searches for "ecg" after a person's pause, each after going back to the
+ * search card, but the first one when the search card shows already (`goBackFirst` false).
+ */
+async function searchSamples(page: Page, goBackFirst: boolean) {
+  const samples: Awaited<ReturnType<typeof search>>[] = [];
+  for (let sample = 0; sample < SHORT_FLOW_SAMPLES; sample++) {
+    if (sample > 0 || goBackFirst) await backToSearchCard(page);
+    samples.push(await search(page, 'ecg'));
+  }
+  return samples;
+}
+
 /** Taps the search results' row at `place` (1 for the first), up to the guide screen in its place. */
 async function openGuide(page: Page, place: number): Promise<number> {
   const shown = await watchFrames(page, guideOpenedAt, undefined);
@@ -509,13 +522,8 @@ export async function libraryRun(
   await page.waitForTimeout(2000);
   const heapOffline = await heapAfterGc(page);
   await page.getByRole('alertdialog').getByRole('button').first().click();
-  const searchMs: number[] = [];
-  const found = await search(page, 'ecg');
-  searchMs.push(found.ms);
-  for (let sample = 1; sample < SHORT_FLOW_SAMPLES; sample++) {
-    await backToSearchCard(page);
-    searchMs.push((await search(page, 'ecg')).ms);
-  }
+  const searches = await searchSamples(page, false);
+  const found = searches[0] as Awaited<ReturnType<typeof search>>;
   const searchFloorMs = await searchFloor(browser, url, found.titles);
   // more searches for the heap, not timed: at full speed
   await throttle(page, 1);
@@ -527,14 +535,7 @@ export async function libraryRun(
   // the same search with the browser offline too (above, only the server is out of reach: after
   // the reload the page is still told it is online, so the app asks the server first)
   await browserOffline(page);
-  const browserOfflineSearchMs: number[] = [];
-  let browserOfflineFound = 0;
-  for (let sample = 0; sample < SHORT_FLOW_SAMPLES; sample++) {
-    await backToSearchCard(page);
-    const offlineFound = await search(page, 'ecg');
-    browserOfflineSearchMs.push(offlineFound.ms);
-    browserOfflineFound = offlineFound.found;
-  }
+  const offlineSearches = await searchSamples(page, true);
   await backToSearchCard(page);
   const atOnce = await search(page, 'ecg', true);
   // a guide opened from the first row, as those results show, then from the last row, once the
@@ -567,12 +568,12 @@ export async function libraryRun(
     offlineMs,
     offlineFloorMs,
     heapOffline,
-    searchMs,
+    searchMs: searches.map((s) => s.ms),
     searchFloorMs,
     found: found.found,
     heapAfterSearches,
-    browserOfflineSearchMs,
-    browserOfflineFound,
+    browserOfflineSearchMs: offlineSearches.map((s) => s.ms),
+    browserOfflineFound: offlineSearches.at(-1)?.found ?? 0,
     atOnceSearchMs: atOnce.ms,
     openedFromTopMs,
     openedFromEndMs,

@@ -47,9 +47,9 @@ export interface AppHost {
   readonly platform: { readonly device: Pick<Device, 'kind' | 'beforeNextFrame'> };
 }
 
-/** A visit as the main page showed it: inside the shell, or filling the display. */
+/** A visit (or none) as the main page showed it: inside the shell, or filling the display. */
 interface Shown<V> {
-  readonly visit: V;
+  readonly visit: V | undefined;
   readonly inShell: boolean;
 }
 
@@ -63,29 +63,20 @@ function useVisitLeft<V extends Visit>(
   inShell: boolean,
   beforeNextFrame: Device['beforeNextFrame'],
 ): V | undefined {
-  const [seen, setSeen] = useState<{ shown: Shown<V> | undefined; left: Shown<V> | undefined }>(() => ({
-    shown: visit && { visit, inShell },
+  const [seen, setSeen] = useState<{ shown: Shown<V>; left: Shown<V> | undefined }>(() => ({
+    shown: { visit, inShell },
     left: undefined,
   }));
   let left = seen.left;
-  const changed = visit
-    ? seen.shown?.visit !== visit || seen.shown.inShell !== inShell
-    : seen.shown !== undefined;
-  if (changed) {
-    // a new visit, seen in this render: the one before it is kept
-    left = seen.shown?.visit === visit ? seen.left : seen.shown;
-    setSeen({ shown: visit && { visit, inShell }, left });
+  if (seen.shown.visit !== visit || seen.shown.inShell !== inShell) {
+    // seen in this render: a new visit keeps the one before it
+    if (seen.shown.visit !== visit) left = seen.shown.visit ? seen.shown : undefined;
+    setSeen({ shown: { visit, inShell }, left });
   }
   useEffect(() => {
-    if (!left) return;
-    let wanted = true;
-    // the update made before the frame is drawn is rendered after it
-    beforeNextFrame(() => {
-      if (wanted) setSeen((now) => (now.left === left ? { ...now, left: undefined } : now));
-    });
-    return () => {
-      wanted = false;
-    };
+    // the update made before the frame is drawn is rendered after it; a later visit's left one stays
+    if (left)
+      beforeNextFrame(() => setSeen((now) => (now.left === left ? { ...now, left: undefined } : now)));
   }, [left, beforeNextFrame]);
   return left && left.inShell === inShell && left.visit !== visit ? left.visit : undefined;
 }
